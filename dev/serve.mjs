@@ -1,0 +1,92 @@
+// Serves the built app (dist/) and, under /catalogue, the sample catalogue.
+// Usage: node dev/serve.mjs [--port N] [--host H]
+import { createServer } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { dirname, extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createCatalogue } from './catalogue/catalogue.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+const CATALOGUE_PREFIX = '/catalogue';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
+function arg(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+async function serveStatic(res, pathname) {
+  // Resolve inside dist only; anything that escapes it is not found.
+  const rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
+  let file = join(root, rel);
+  if (file !== root && !file.startsWith(root + sep)) {
+    res.writeHead(404).end();
+    return;
+  }
+  let info = await stat(file).catch(() => undefined);
+  if (!info || info.isDirectory()) {
+    // Single-page app: unknown paths get the shell.
+    file = join(root, 'index.html');
+    info = await stat(file).catch(() => undefined);
+    if (!info) {
+      res
+        .writeHead(503, { 'Content-Type': 'text/plain' })
+        .end('dist/ is missing: run "npm run build" first.');
+      return;
+    }
+  }
+  const body = await readFile(file);
+  const type = TYPES[extname(file)] ?? 'application/octet-stream';
+  const immutable = file.includes(`${sep}assets${sep}`);
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+  });
+  res.end(body);
+}
+
+export function startServer({ port = 4173, host = '127.0.0.1' } = {}) {
+  const catalogue = createCatalogue();
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const done = url.pathname.startsWith(CATALOGUE_PREFIX)
+      ? catalogue.handle(
+          req,
+          res,
+          url.pathname.slice(CATALOGUE_PREFIX.length) || '/',
+          url.searchParams,
+        )
+      : serveStatic(res, url.pathname);
+    Promise.resolve(done).catch((err) => {
+      console.error(err);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  return new Promise((resolve) => {
+    server.listen(Number(port), host, () => resolve({ server, catalogue }));
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const port = arg('port', process.env.PORT ?? '4173');
+  const host = arg('host', '127.0.0.1');
+  await startServer({ port, host });
+  console.log(`Kestova is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
+  console.log(
+    `Sample catalogue at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}${CATALOGUE_PREFIX}/`,
+  );
+}

@@ -1,0 +1,76 @@
+// Service worker: keeps the built app available offline. Catalogue and
+// configuration requests always go to the network.
+
+interface PrecacheEntry {
+  url: string;
+  revision: string | null;
+}
+
+interface ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response> | Response): void;
+}
+interface SwGlobal {
+  __WB_MANIFEST: PrecacheEntry[];
+  registration: { scope: string };
+  skipWaiting(): Promise<void>;
+  clients: { claim(): Promise<void> };
+  addEventListener(type: 'install' | 'activate', listener: (e: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (e: FetchEvent) => void): void;
+}
+
+const sw = self as unknown as SwGlobal;
+const manifest = (self as unknown as SwGlobal).__WB_MANIFEST;
+const CACHE = 'kestova-app-v1';
+
+function revisionedUrl(entry: PrecacheEntry): string {
+  const url = new URL(entry.url, sw.registration.scope);
+  if (entry.revision) url.searchParams.set('__rev', entry.revision);
+  return url.href;
+}
+
+const precached = new Map(
+  manifest.map((e) => [new URL(e.url, sw.registration.scope).href, revisionedUrl(e)]),
+);
+
+sw.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll([...precached.values()]))
+      .then(() => sw.skipWaiting()),
+  );
+});
+
+sw.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(CACHE);
+      const wanted = new Set(precached.values());
+      for (const req of await cache.keys()) {
+        if (!wanted.has(req.url)) await cache.delete(req);
+      }
+      for (const key of await caches.keys()) {
+        if (key !== CACHE) await caches.delete(key);
+      }
+      await sw.clients.claim();
+    })(),
+  );
+});
+
+sw.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== location.origin) return;
+  const scope = new URL(sw.registration.scope);
+  const key =
+    request.mode === 'navigate' && !url.pathname.startsWith(`${scope.pathname}catalogue`)
+      ? precached.get(new URL('index.html', scope).href)
+      : precached.get(url.origin + url.pathname);
+  if (!key) return;
+  event.respondWith(caches.match(key).then((hit) => hit ?? fetch(request)));
+});
