@@ -1,0 +1,10 @@
+import type { Haptics } from './haptics';
+
+/** Haptics for tests: counts the clicks given. */
+export class FakeHaptics implements Haptics {
+  selectionClicks = 0;
+
+  selectionClick(): void {
+    this.selectionClicks++;
+  }
+}
