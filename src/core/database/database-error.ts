@@ -1,0 +1,18 @@
+/**
+ * A failure of the database layer: an SQLite error (its extended result code
+ * in `resultCode`) or an open that cannot go ahead. The message is written to
+ * be shown to the user as it stands.
+ */
+export class DatabaseError extends Error {
+  readonly resultCode: number | undefined;
+
+  constructor(message: string, resultCode?: number) {
+    super(message);
+    this.name = 'DatabaseError';
+    this.resultCode = resultCode;
+  }
+}
+
+/** The open error when another tab of the app holds the database. */
+export const ALREADY_OPEN_MESSAGE =
+  'Kestova is already open in another tab. Close it there, then try again.';

@@ -1,0 +1,84 @@
+import { platformSlot } from '@/core/platform/platform-slot';
+import type { Database } from './database';
+import { upgradeSchema } from './database-migrations';
+import { createSchema, SCHEMA_VERSION } from './database-schema';
+import { QueuedDatabase } from './queued-database';
+import type { DriverOpener } from './sqlite-driver';
+import { openWorkerDriver } from './web/worker-driver';
+
+/** The file that holds all of the user's data. */
+export const DATABASE_FILE = 'kestova.db';
+
+/**
+ * Owns the one connection to the app's database: opens it on first use,
+ * creates the schema in a new file and migrates an older one.
+ */
+export class DatabaseHelper {
+  /** The process-wide instance (tests install their own through `databaseHelperSlot`). */
+  static get instance(): DatabaseHelper {
+    return databaseHelperSlot.get();
+  }
+
+  private open: Database | undefined;
+  private pending: Promise<Database> | undefined;
+
+  constructor(private readonly openDriver: DriverOpener) {}
+
+  /**
+   * The open database, opened first when needed. Callers that come while the
+   * open runs share it and its outcome; a failed open is forgotten, so the
+   * next caller starts a new one.
+   */
+  get database(): Promise<Database> {
+    if (this.open) return Promise.resolve(this.open);
+    if (!this.pending) {
+      this.pending = this.initDatabase().then(
+        (db) => {
+          this.open = db;
+          return db;
+        },
+        (err: unknown) => {
+          this.pending = undefined;
+          throw err;
+        },
+      );
+    }
+    return this.pending;
+  }
+
+  private async initDatabase(): Promise<Database> {
+    const db = new QueuedDatabase(await this.openDriver(DATABASE_FILE));
+    try {
+      // Per connection, and a no-op inside a transaction: set it first.
+      await db.execute('PRAGMA foreign_keys = ON');
+      if ((await userVersion(db)) !== SCHEMA_VERSION) {
+        await db.transaction(
+          async (txn) => {
+            const version = await userVersion(txn);
+            if (version === 0) await createSchema(txn);
+            else if (version > 0 && version < SCHEMA_VERSION) await upgradeSchema(txn, version);
+            if (version !== SCHEMA_VERSION) {
+              await txn.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+            }
+          },
+          { exclusive: true },
+        );
+      }
+      return db;
+    } catch (err) {
+      await db.close().catch(() => {});
+      throw err;
+    }
+  }
+}
+
+async function userVersion(db: Pick<Database, 'query'>): Promise<number> {
+  const [row] = await db.query('PRAGMA user_version');
+  return Number(row?.['user_version'] ?? 0);
+}
+
+/** Where `DatabaseHelper.instance` comes from: the worker-backed helper unless a test installs another. */
+export const databaseHelperSlot = platformSlot(
+  'database',
+  () => new DatabaseHelper(openWorkerDriver),
+);

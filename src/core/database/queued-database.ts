@@ -1,0 +1,175 @@
+import type {
+  Batch,
+  ConflictAlgorithm,
+  Database,
+  DatabaseExecutor,
+  Row,
+  SqlArg,
+  Values,
+} from './database';
+import { DatabaseError } from './database-error';
+import type { DriverRequest, DriverResult, DriverStatement, SqliteDriver } from './sqlite-driver';
+import { deleteStatement, insertStatement, statement, updateStatement } from './sql-statements';
+
+/** The operations of `DatabaseExecutor`, each turned into one driver request. */
+abstract class StatementExecutor implements DatabaseExecutor {
+  protected abstract send(request: DriverRequest): Promise<DriverResult[]>;
+
+  private async one(stmt: DriverStatement): Promise<DriverResult> {
+    const [result] = await this.send({ statements: [stmt] });
+    return result ?? null;
+  }
+
+  async execute(sql: string, args?: readonly SqlArg[]): Promise<void> {
+    await this.one(statement(sql, args, 'none'));
+  }
+
+  async query(sql: string, args?: readonly SqlArg[]): Promise<Row[]> {
+    return (await this.one(statement(sql, args, 'rows'))) as Row[];
+  }
+
+  async insert(table: string, values: Values, conflict?: ConflictAlgorithm): Promise<number> {
+    return (await this.one(insertStatement(table, values, conflict))) as number;
+  }
+
+  async update(
+    table: string,
+    values: Values,
+    where?: string,
+    whereArgs?: readonly SqlArg[],
+    conflict?: ConflictAlgorithm,
+  ): Promise<number> {
+    return (await this.one(updateStatement(table, values, where, whereArgs, conflict))) as number;
+  }
+
+  async delete(table: string, where?: string, whereArgs?: readonly SqlArg[]): Promise<number> {
+    return (await this.one(deleteStatement(table, where, whereArgs))) as number;
+  }
+
+  batch(): Batch {
+    return new StatementBatch((statements, noResult) =>
+      // A savepoint makes the batch all-or-nothing, inside a transaction too.
+      this.send({ statements, atomic: true, noResult }),
+    );
+  }
+}
+
+/** Statements collected locally and sent to the driver as one request. */
+class StatementBatch implements Batch {
+  private readonly statements: DriverStatement[] = [];
+  private committed = false;
+
+  constructor(
+    private readonly submit: (
+      statements: readonly DriverStatement[],
+      noResult: boolean,
+    ) => Promise<DriverResult[]>,
+  ) {}
+
+  execute(sql: string, args?: readonly SqlArg[]): void {
+    this.statements.push(statement(sql, args, 'none'));
+  }
+  query(sql: string, args?: readonly SqlArg[]): void {
+    this.statements.push(statement(sql, args, 'rows'));
+  }
+  insert(table: string, values: Values, conflict?: ConflictAlgorithm): void {
+    this.statements.push(insertStatement(table, values, conflict));
+  }
+  update(
+    table: string,
+    values: Values,
+    where?: string,
+    whereArgs?: readonly SqlArg[],
+    conflict?: ConflictAlgorithm,
+  ): void {
+    this.statements.push(updateStatement(table, values, where, whereArgs, conflict));
+  }
+  delete(table: string, where?: string, whereArgs?: readonly SqlArg[]): void {
+    this.statements.push(deleteStatement(table, where, whereArgs));
+  }
+
+  async commit(options?: { noResult?: boolean }): Promise<unknown[]> {
+    if (this.committed) throw new DatabaseError('This batch was already committed.');
+    this.committed = true;
+    if (!this.statements.length) return [];
+    return this.submit(this.statements, options?.noResult ?? false);
+  }
+}
+
+/** The handle a transaction's action works with; it goes straight to the driver. */
+class TransactionExecutor extends StatementExecutor {
+  private ended = false;
+
+  constructor(private readonly driver: SqliteDriver) {
+    super();
+  }
+
+  end(): void {
+    this.ended = true;
+  }
+
+  protected send(request: DriverRequest): Promise<DriverResult[]> {
+    if (this.ended) {
+      return Promise.reject(new DatabaseError('The transaction has already ended.'));
+    }
+    return this.driver.run(request);
+  }
+}
+
+/**
+ * `Database` over one driver. Every request waits its turn in one
+ * first-come-first-served queue; a transaction takes the queue for its whole
+ * action, so nothing else interleaves with it.
+ */
+export class QueuedDatabase extends StatementExecutor implements Database {
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(private readonly driver: SqliteDriver) {
+    super();
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new DatabaseError('The database is closed.'));
+    const run = this.tail.then(work);
+    this.tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  protected send(request: DriverRequest): Promise<DriverResult[]> {
+    return this.enqueue(() => this.driver.run(request));
+  }
+
+  transaction<T>(
+    action: (txn: DatabaseExecutor) => Promise<T>,
+    options?: { exclusive?: boolean },
+  ): Promise<T> {
+    return this.enqueue(async () => {
+      const begin = options?.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE';
+      await this.driver.run({ statements: [statement(begin, [], 'none')] });
+      const txn = new TransactionExecutor(this.driver);
+      try {
+        const result = await action(txn);
+        txn.end();
+        await this.driver.run({ statements: [statement('COMMIT', [], 'none')] });
+        return result;
+      } catch (err) {
+        txn.end();
+        // After a failed COMMIT the transaction may be gone already.
+        await this.driver.run({ statements: [statement('ROLLBACK', [], 'none')] }).catch(() => {});
+        throw err;
+      }
+    });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    const pending = this.tail;
+    this.closed = true;
+    await pending;
+    await this.driver.close();
+  }
+}

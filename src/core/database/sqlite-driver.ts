@@ -1,0 +1,43 @@
+import type { Row, SqlValue } from './database';
+
+/**
+ * How a statement's outcome is reported: `rows` for a query, `rowid` for an
+ * insert (0 when a conflict policy skipped the row), `changes` for an update
+ * or delete, `none` for anything else.
+ */
+export type StatementKind = 'none' | 'rows' | 'rowid' | 'changes';
+
+/** One statement with its arguments already bound to SQLite values. */
+export interface DriverStatement {
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+  readonly kind: StatementKind;
+}
+
+/** One outcome per statement: rows, a rowid or count, or null. */
+export type DriverResult = Row[] | number | null;
+
+/**
+ * Statements run in order, in one call. With `atomic` they run inside a
+ * savepoint, so a failure undoes the earlier ones of the same request; with
+ * `noResult` the answer is an empty list.
+ */
+export interface DriverRequest {
+  readonly statements: readonly DriverStatement[];
+  readonly atomic?: boolean;
+  readonly noResult?: boolean;
+}
+
+/**
+ * One open SQLite connection. Requests are carried out in the order they
+ * arrive; the first failing statement rejects the request with a
+ * `DatabaseError`. Drivers know nothing of the queue or of transactions:
+ * `QueuedDatabase` builds those from plain statements.
+ */
+export interface SqliteDriver {
+  run(request: DriverRequest): Promise<DriverResult[]>;
+  close(): Promise<void>;
+}
+
+/** Opens the database file of the given name on this platform. */
+export type DriverOpener = (fileName: string) => Promise<SqliteDriver>;

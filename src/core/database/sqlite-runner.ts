@@ -1,0 +1,109 @@
+import type {
+  Database as OoDatabase,
+  PreparedStatement,
+  Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import type { Row, SqlValue } from './database';
+import { DatabaseError } from './database-error';
+import type { DriverRequest, DriverResult, DriverStatement } from './sqlite-driver';
+
+/**
+ * Carries out driver requests on one engine connection. Shared by the worker
+ * and the in-memory driver so that both behave alike to the last detail.
+ */
+export class SqliteRunner {
+  private savepoints = 0;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    readonly db: OoDatabase,
+  ) {}
+
+  run(request: DriverRequest): DriverResult[] {
+    const results: DriverResult[] = [];
+    // A batch repeats the same SQL many times: prepare each text once.
+    const prepared = new Map<string, PreparedStatement>();
+    const savepoint = request.atomic ? `batch_${++this.savepoints}` : null;
+    try {
+      if (savepoint) this.db.exec(`SAVEPOINT ${savepoint}`);
+      try {
+        for (const statement of request.statements) {
+          const result = this.runOne(statement, prepared);
+          if (!request.noResult) results.push(result);
+        }
+      } catch (err) {
+        if (savepoint) {
+          this.db.exec(`ROLLBACK TO ${savepoint}`);
+          this.db.exec(`RELEASE ${savepoint}`);
+        }
+        throw err;
+      }
+      if (savepoint) this.db.exec(`RELEASE ${savepoint}`);
+    } catch (err) {
+      throw toDatabaseError(err);
+    } finally {
+      for (const stmt of prepared.values()) stmt.finalize();
+      if (savepoint) this.savepoints--;
+    }
+    return results;
+  }
+
+  private runOne(
+    statement: DriverStatement,
+    prepared: Map<string, PreparedStatement>,
+  ): DriverResult {
+    if (statement.kind === 'none') {
+      // exec runs every statement of a script, binding the first that takes parameters.
+      this.db.exec({
+        sql: statement.sql,
+        bind: statement.args.length ? [...statement.args] : undefined,
+      });
+      return null;
+    }
+    let stmt = prepared.get(statement.sql);
+    if (!stmt) {
+      stmt = this.db.prepare(statement.sql);
+      prepared.set(statement.sql, stmt);
+    }
+    try {
+      if (statement.args.length) stmt.bind([...statement.args]);
+      if (statement.kind === 'rows') {
+        const rows: Row[] = [];
+        while (stmt.step()) rows.push(toRow(stmt.get({})));
+        return rows;
+      }
+      stmt.step();
+      const changes = this.db.changes();
+      if (statement.kind === 'changes') return changes;
+      return changes > 0 ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)) : 0;
+    } finally {
+      stmt.reset(true);
+    }
+  }
+}
+
+function toRow(raw: Record<string, unknown>): Row {
+  for (const key of Object.keys(raw)) {
+    // Integers beyond 2^53 come back as bigint; rows carry plain numbers.
+    if (typeof raw[key] === 'bigint') raw[key] = Number(raw[key]);
+  }
+  return raw as Record<string, SqlValue>;
+}
+
+function toDatabaseError(err: unknown): DatabaseError {
+  if (err instanceof DatabaseError) return err;
+  if (err instanceof Error) {
+    const code = (err as { resultCode?: unknown }).resultCode;
+    return new DatabaseError(err.message, typeof code === 'number' ? code : undefined);
+  }
+  return new DatabaseError(String(err));
+}
+
+/** Keeps the engine from printing every failed step; the error is thrown anyway. */
+export function quietStepWarnings(sqlite3: Sqlite3Static): void {
+  const warn = sqlite3.config.warn;
+  sqlite3.config.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('sqlite3_step() rc=')) return;
+    warn(...args);
+  };
+}

@@ -1,0 +1,88 @@
+/// <reference lib="webworker" />
+// The app's one SQLite connection, on the opfs-sahpool VFS, off the UI thread.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { ALREADY_OPEN_MESSAGE, DatabaseError } from '../database-error';
+import { quietStepWarnings, SqliteRunner } from '../sqlite-runner';
+import type { WorkerAnswer, WorkerCall, WorkerMessage } from './worker-protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+// A reload starts the new page before the old page's worker has gone; give
+// it this long to let go before calling the database taken by another tab.
+const LOCK_WAIT_MS = 3000;
+
+let runner: SqliteRunner | undefined;
+let releaseLock: (() => void) | undefined;
+
+function holdLock(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(name, { mode: 'exclusive', signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve();
+        return new Promise<void>((release) => (releaseLock = release));
+      })
+      .catch((err: unknown) => {
+        const timedOut =
+          err instanceof DOMException && (err.name === 'TimeoutError' || err.name === 'AbortError');
+        reject(timedOut ? new DatabaseError(ALREADY_OPEN_MESSAGE) : err);
+      });
+  });
+}
+
+async function open(file: string, directory: string): Promise<void> {
+  if (runner) throw new DatabaseError('The database is already open.');
+  // One connection per pool: the lock keeps a second tab from even trying.
+  await holdLock(`kestova-database:${directory}`);
+  try {
+    const sqlite3 = await sqlite3InitModule();
+    quietStepWarnings(sqlite3);
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      directory,
+      // Never let a failed start wipe the user's files.
+      preserveOnInitFailure: true,
+    });
+    runner = new SqliteRunner(sqlite3, new pool.OpfsSAHPoolDb(`/${file}`));
+  } catch (err) {
+    releaseLock?.();
+    throw err;
+  }
+}
+
+async function handle(call: WorkerCall) {
+  switch (call.type) {
+    case 'open':
+      await open(call.file, call.directory);
+      return null;
+    case 'run':
+      if (!runner) throw new DatabaseError('The database is not open.');
+      return runner.run(call.request);
+    case 'close':
+      runner?.db.close();
+      runner = undefined;
+      releaseLock?.();
+      return null;
+  }
+}
+
+// Calls are carried out strictly in the order they arrive.
+let tail: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerMessage>) => {
+  const { id, ...call } = event.data;
+  tail = tail.then(async () => {
+    let answer: WorkerAnswer;
+    try {
+      answer = { id, ok: true, value: await handle(call as WorkerCall) };
+    } catch (err) {
+      const error = err instanceof Error ? err : new Error(String(err));
+      const code = (error as { resultCode?: unknown }).resultCode;
+      answer = {
+        id,
+        ok: false,
+        message: error.message,
+        resultCode: typeof code === 'number' ? code : undefined,
+      };
+    }
+    self.postMessage(answer);
+  });
+};
