@@ -1,0 +1,723 @@
+import { TZDate, tzOffset } from '@date-fns/tz';
+import { getISODay } from 'date-fns';
+import {
+  localNotifications,
+  type LocalNotifications,
+  type NotificationChannel,
+  type NotificationDetails,
+  type NotificationRepeat,
+  type PendingNotification,
+} from '@/core/platform/notifications';
+import { timeZone } from '@/core/platform/time-zone';
+import { NotificationIds, stableHash } from './notification-ids';
+
+const DAY_MS = 86_400_000;
+const ICON = '@drawable/ic_notification';
+const ACCENT = 0xff5c6bc0;
+
+type ChannelRow = Pick<
+  NotificationChannel,
+  'id' | 'name' | 'description' | 'importance' | 'priority' | 'playSound' | 'enableVibration'
+>;
+
+const channel = (
+  id: string,
+  name: string,
+  description: string,
+  importance: number,
+  priority: number,
+  sound = true,
+): ChannelRow => ({
+  id,
+  name,
+  description,
+  importance,
+  priority,
+  playSound: sound,
+  enableVibration: sound,
+});
+
+/** The app's channels, in the order they are created. */
+export const NOTIFICATION_CHANNELS: readonly ChannelRow[] = [
+  channel(
+    'study_reminders',
+    'Study Reminders',
+    'Reminders for your scheduled agenda sessions',
+    4,
+    1,
+  ),
+  channel(
+    'timetable_reminders',
+    'Timetable Reminders',
+    '1-minute heads-up before each timetable study slot starts',
+    4,
+    1,
+  ),
+  channel('daily_brief', 'Daily Briefing', 'Morning summary of your study tasks', 3, 0),
+  channel('milestones', 'Milestones', 'Celebrations for your study progress', 4, 1),
+  channel(
+    'study_session',
+    'Study Sessions',
+    'Notifications when a study session is complete',
+    4,
+    1,
+  ),
+  channel(
+    'pomodoro',
+    'Pomodoro Timer',
+    'Notifications for pomodoro timer progress and completion',
+    5,
+    1,
+  ),
+  channel(
+    'pomodoro_ongoing',
+    'Pomodoro Ongoing Timer',
+    'Silent ongoing progress notification while timer runs',
+    2,
+    -1,
+    false,
+  ),
+  channel(
+    'goal_reminders',
+    'Goal Reminders',
+    'Daily countdown reminders for your syllabus deadline',
+    3,
+    0,
+  ),
+  channel(
+    'topic_reminders',
+    'Topic Reminders',
+    'Personal reminders for specific study topics',
+    4,
+    1,
+  ),
+];
+
+type ChannelId =
+  | 'study_reminders'
+  | 'timetable_reminders'
+  | 'daily_brief'
+  | 'pomodoro'
+  | 'pomodoro_ongoing'
+  | 'goal_reminders'
+  | 'topic_reminders';
+
+/** What a slot reminder reads of a timetable slot. */
+export interface SlotReminderSource {
+  id?: number | null;
+  /** 1 (Monday) to 7 (Sunday). */
+  dayOfWeek: number;
+  /** "HH:mm". */
+  startTime: string;
+  isActive: boolean;
+  label?: string | null;
+  subjectName?: string | null;
+  topicName?: string | null;
+}
+
+/** What an agenda reminder reads of an agenda item. */
+export interface AgendaReminderSource {
+  id?: number | null;
+  /** "yyyy-MM-dd". */
+  date: string;
+  /** "HH:mm". */
+  scheduledStart?: string | null;
+  isCustom: boolean;
+  customTitle?: string | null;
+  topicId?: number | null;
+  topic?: { name: string } | null;
+}
+
+export interface NotificationHealthStatus {
+  exactAlarmsAllowed: boolean;
+  notificationsEnabled: boolean;
+  pendingCount: number;
+}
+
+/** Listeners of tapped notifications' payloads. */
+export interface PayloadStream {
+  /** Returns the unsubscribe function. */
+  subscribe(listener: (payload: string | null) => void): () => void;
+}
+
+class Broadcast implements PayloadStream {
+  private readonly listeners = new Set<(payload: string | null) => void>();
+
+  subscribe(listener: (payload: string | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  add(payload: string | null): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(payload);
+      } catch (err) {
+        console.error(err);
+      }
+    }
+  }
+}
+
+/**
+ * The one door to the device's local notifications. No operation fails its
+ * caller: platform failures become one debug line each. Until `init` has
+ * succeeded every gated operation does nothing.
+ */
+export class NotificationService {
+  private static _instance: NotificationService | undefined;
+
+  static get instance(): NotificationService {
+    NotificationService._instance ??= new NotificationService();
+    return NotificationService._instance;
+  }
+
+  /** The in-memory notifications switch; its owners copy "notifications_enabled" into it. */
+  enabled = true;
+  readonly tapPayloads: PayloadStream;
+
+  private readonly taps = new Broadcast();
+  private initialised = false;
+  private initRun: Promise<void> | undefined;
+  private zone = 'UTC';
+
+  constructor() {
+    this.tapPayloads = this.taps;
+  }
+
+  /** The zone all scheduling follows, as `init` resolved it. */
+  get localZoneName(): string {
+    return this.zone;
+  }
+
+  get isInitialised(): boolean {
+    return this.initialised;
+  }
+
+  private get platform(): LocalNotifications {
+    return localNotifications.get();
+  }
+
+  /** Resolves the zone, starts the platform with the tap handler and creates the channels. */
+  init(): Promise<void> {
+    if (this.initialised) return Promise.resolve();
+    // Two callers at once share one run rather than creating the channels twice.
+    this.initRun ??= this.runInit().finally(() => {
+      this.initRun = undefined;
+    });
+    return this.initRun;
+  }
+
+  private async runInit(): Promise<void> {
+    try {
+      let identifier: string | undefined;
+      try {
+        identifier = await timeZone.get().deviceZoneId();
+      } catch (err) {
+        console.debug(`NotificationService timezone detection failed: ${describe(err)}`);
+      }
+      this.resolveLocation(identifier);
+
+      const platform = this.platform;
+      await platform.initialize({
+        defaultIcon: ICON,
+        onTap: (payload) => this.onNotificationTapped(payload),
+      });
+      for (const row of NOTIFICATION_CHANNELS) {
+        await platform.createChannel({
+          ...row,
+          bypassDnd: false,
+          enableLights: false,
+          showBadge: true,
+          audioUsage: 'notification',
+        });
+      }
+      this.initialised = true;
+    } catch (err) {
+      console.debug(`NotificationService.init error: ${describe(err)}`);
+    }
+  }
+
+  /**
+   * The zone for scheduling: the identifier when the database knows it, else
+   * the first zone whose offset now equals the device's, else UTC.
+   */
+  resolveLocation(identifier?: string | null): string {
+    const tz = timeZone.get();
+    const id = identifier?.trim();
+    if (id && tz.hasZone(id)) {
+      this.zone = id;
+      return id;
+    }
+    const now = Date.now();
+    const offset = tz.deviceOffsetMinutes(now);
+    const match = tz.zoneIds().find((zone) => tzOffset(zone, new Date(now)) === offset);
+    this.zone = match ?? 'UTC';
+    return this.zone;
+  }
+
+  private onNotificationTapped(payload: string | null): void {
+    this.taps.add(payload);
+  }
+
+  /** Asks for the notification permission, then for exact alarms. */
+  async requestPermissions(): Promise<void> {
+    if (!this.initialised) return;
+    try {
+      await this.platform.requestNotificationsPermission();
+      await this.platform.requestExactAlarmsPermission();
+    } catch (err) {
+      console.debug(`NotificationService.requestPermissions error: ${describe(err)}`);
+    }
+  }
+
+  private get canSchedule(): boolean {
+    return this.initialised && this.enabled;
+  }
+
+  // Morning briefing
+
+  async scheduleDailyBriefing(hour: number, minute: number): Promise<void> {
+    if (!this.canSchedule) return;
+    const at = this.nextInstanceOfTime(clamp(hour, 0, 23), clamp(minute, 0, 59));
+    await this.zonedScheduleSafe(
+      NotificationIds.dailyBriefing,
+      '☀️ Good Morning!',
+      'Check your daily agenda and start your study journey!',
+      at,
+      'daily_brief',
+      'daily_briefing',
+      'daily',
+    );
+  }
+
+  cancelDailyBriefing(): Promise<void> {
+    return this.cancelSafe(NotificationIds.dailyBriefing);
+  }
+
+  // Deadline countdown
+
+  /** Cancels the exam's countdown, then arms 09:00 of each day left, up to seven. */
+  async scheduleDeadlineReminder(deadline: Date, examId: number, examName: string): Promise<void> {
+    await this.cancelDeadlineReminder(examId);
+    if (!this.canSchedule) return;
+    const days = this.calendarDaysRemaining(Date.now(), deadline);
+    if (!Number.isFinite(days) || days < 0) return;
+    const first = this.nextInstanceOfTime(9, 0);
+    const count = Math.min(days + 1, 7);
+    for (let i = 0; i < count; i++) {
+      const at = first + i * DAY_MS;
+      const left = this.calendarDaysRemaining(at, deadline);
+      if (left < 0) break;
+      const body =
+        left === 0
+          ? `Today is the deadline for ${examName}! Finish strong!`
+          : left === 1
+            ? `1 day left to complete your ${examName} syllabus. Keep going!`
+            : `${left} days left to complete your ${examName} syllabus. Keep going!`;
+      await this.zonedScheduleSafe(
+        NotificationIds.deadline(examId, i),
+        '🎯 Target Countdown',
+        body,
+        at,
+        'goal_reminders',
+        `deadline:${examId}`,
+      );
+    }
+  }
+
+  async cancelDeadlineReminder(examId: number): Promise<void> {
+    for (let i = 0; i < 7; i++) await this.cancelSafe(NotificationIds.deadline(examId, i));
+  }
+
+  // Topic reminders
+
+  async scheduleTopicReminder(
+    examId: number,
+    time: Date,
+    title: string | null | undefined,
+    topicId: number,
+    topicName: string,
+  ): Promise<void> {
+    if (!this.canSchedule) return;
+    const at = time.getTime();
+    if (!Number.isFinite(at) || at < Date.now()) return;
+    const trimmed = title?.trim() ?? '';
+    await this.zonedScheduleSafe(
+      NotificationIds.topic(topicId),
+      trimmed || '📖 Study Topic',
+      trimmed ? `Topic: ${topicName}` : `Time to focus on: ${topicName}`,
+      at,
+      'topic_reminders',
+      `topic:${examId}:${topicId}`,
+    );
+  }
+
+  cancelTopicReminder(topicId: number): Promise<void> {
+    return this.cancelSafe(NotificationIds.topic(topicId));
+  }
+
+  /** For topics that are deleted or whose exam is removed. */
+  cancelTopicReminders(topicIds: Iterable<number>): Promise<void> {
+    return this.cancelManySafe([...topicIds].map((id) => NotificationIds.topic(id)));
+  }
+
+  // Timetable slots
+
+  /** A weekly reminder one minute before the slot starts. */
+  async scheduleSlotReminder(slot: SlotReminderSource): Promise<void> {
+    if (!this.canSchedule || !slot.isActive) return;
+    const id = slot.id;
+    if (id === undefined || id === null) return;
+    const time = parseTimeOfDay(slot.startTime);
+    if (!time || !Number.isInteger(slot.dayOfWeek) || slot.dayOfWeek < 1 || slot.dayOfWeek > 7) {
+      return;
+    }
+    const m = clamp(time.hour, 0, 23) * 60 + clamp(time.minute, 0, 59) - 1;
+    // A start at 00:00 is announced at 23:59 of the day before.
+    const [weekday, hour, minute] =
+      m < 0
+        ? [slot.dayOfWeek === 1 ? 7 : slot.dayOfWeek - 1, 23, 59]
+        : [slot.dayOfWeek, Math.floor(m / 60), m % 60];
+    const name = slot.label ?? slot.subjectName ?? slot.topicName ?? 'Study Session';
+    await this.zonedScheduleSafe(
+      NotificationIds.slot(id),
+      '⏰ Starting in 1 minute!',
+      `${name} is about to begin. Get ready!`,
+      this.nextWeekdayInstance(weekday, hour, minute),
+      'timetable_reminders',
+      `slot:${id}`,
+      'weekly',
+    );
+  }
+
+  cancelSlotReminder(slotId: number): Promise<void> {
+    return this.cancelSafe(NotificationIds.slot(slotId));
+  }
+
+  /** For slots whose exam is removed. */
+  cancelSlotReminders(slotIds: Iterable<number>): Promise<void> {
+    return this.cancelManySafe([...slotIds].map((id) => NotificationIds.slot(id)));
+  }
+
+  // Agenda items
+
+  async scheduleAgendaReminder(item: AgendaReminderSource): Promise<void> {
+    if (!this.canSchedule) return;
+    const time = parseTimeOfDay(item.scheduledStart ?? '');
+    const date = parseIsoDate(item.date);
+    if (!time || !date) return;
+    const at = new TZDate(
+      date.year,
+      date.month - 1,
+      date.day,
+      clamp(time.hour, 0, 23),
+      clamp(time.minute, 0, 59),
+      this.zone,
+    ).getTime();
+    if (at < Date.now()) return;
+    const hasId = item.id !== undefined && item.id !== null;
+    const name = item.isCustom
+      ? (item.customTitle ?? 'Custom Session')
+      : (item.topic?.name ?? 'Unknown Topic');
+    await this.zonedScheduleSafe(
+      NotificationIds.agenda(hasId ? item.id! : agendaItemHash(item)),
+      '📚 Study Reminder',
+      `Time to study: ${name}`,
+      at,
+      'study_reminders',
+      `agenda:${hasId ? item.id : ''}`,
+    );
+  }
+
+  cancelAgendaReminder(itemId: number): Promise<void> {
+    return this.cancelSafe(NotificationIds.agenda(itemId));
+  }
+
+  /** For agenda items that are deleted with their topic or exam. */
+  cancelAgendaReminders(itemIds: Iterable<number>): Promise<void> {
+    return this.cancelManySafe([...itemIds].map((id) => NotificationIds.agenda(id)));
+  }
+
+  // Focus timer
+
+  /** One silent ongoing notification, replaced at every call. */
+  async updatePomodoroProgress(
+    mode: string,
+    secondsLeft: number,
+    totalSeconds: number,
+  ): Promise<void> {
+    if (!this.enabled) return;
+    const total = Math.max(Math.trunc(totalSeconds) || 0, 1);
+    const s = clamp(Math.trunc(secondsLeft) || 0, 0, total);
+    const mmss = `${pad2(Math.floor(s / 60))}:${pad2(s % 60)}`;
+    await this.showSafe(
+      NotificationIds.pomodoroProgress,
+      `${mode} session in progress...`,
+      `Time remaining: ${mmss}`,
+      {
+        ...details('pomodoro_ongoing'),
+        ongoing: true,
+        onlyAlertOnce: true,
+        progress: { max: total, value: total - s },
+      },
+    );
+  }
+
+  cancelPomodoroProgress(): Promise<void> {
+    return this.cancelSafe(NotificationIds.pomodoroProgress);
+  }
+
+  async showPomodoroFinished(mode: string, taskName?: string | null): Promise<void> {
+    if (!this.enabled) return;
+    const task = taskName?.trim() ?? '';
+    const work = mode === 'Work';
+    const body = work
+      ? task
+        ? `You finished focusing on "${task}".`
+        : 'Great job staying focused!'
+      : 'Time to get back to work!';
+    await this.showSafe(
+      NotificationIds.oneOff('pomodoro_finished'),
+      work ? '💪 Focus Session Done!' : '☕ Break Over!',
+      body,
+      details('pomodoro'),
+    );
+  }
+
+  // Settings
+
+  /** Five seconds from now, whatever the notifications switch says. */
+  async sendScheduledTestNotification(): Promise<void> {
+    if (!this.initialised) return;
+    await this.zonedScheduleSafe(
+      NotificationIds.oneOff('scheduled_test'),
+      '⏰ Scheduled Notification Works!',
+      'Your device delivered this 5-second scheduled test notification.',
+      Date.now() + 5000,
+      'topic_reminders',
+      'scheduled_test',
+    );
+  }
+
+  /** Every notification of the app, shown or pending. */
+  async cancelAll(): Promise<void> {
+    if (!this.initialised) return;
+    try {
+      await this.platform.cancelAll();
+    } catch (err) {
+      console.debug(`NotificationService.cancelAll error: ${describe(err)}`);
+    }
+  }
+
+  async getPendingNotifications(): Promise<PendingNotification[]> {
+    if (!this.initialised) return [];
+    try {
+      return (await this.platform.pendingNotifications()) ?? [];
+    } catch (err) {
+      console.debug(`NotificationService.getPendingNotifications error: ${describe(err)}`);
+      return [];
+    }
+  }
+
+  arePermissionsGranted(): Promise<boolean> {
+    return this.query('arePermissionsGranted', () => this.platform.areNotificationsEnabled());
+  }
+
+  canScheduleExactAlarms(): Promise<boolean> {
+    return this.query('canScheduleExactAlarms', () => this.platform.canScheduleExactAlarms());
+  }
+
+  async getHealthStatus(): Promise<NotificationHealthStatus> {
+    const notificationsEnabled = await this.arePermissionsGranted();
+    const exactAlarmsAllowed = await this.canScheduleExactAlarms();
+    const pending = await this.getPendingNotifications();
+    return { exactAlarmsAllowed, notificationsEnabled, pendingCount: pending.length };
+  }
+
+  // Time, in the resolved zone
+
+  /** Whole local calendar days from `from` to `to`; negative when `to` is on an earlier date. */
+  calendarDaysRemaining(from: Date | number, to: Date | number): number {
+    const a = new TZDate(+from, this.zone);
+    const b = new TZDate(+to, this.zone);
+    const dayA = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
+    const dayB = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
+    return Math.trunc((dayB - dayA) / DAY_MS);
+  }
+
+  private todayAt(hour: number, minute: number): number {
+    const now = new TZDate(Date.now(), this.zone);
+    return new TZDate(
+      now.getFullYear(),
+      now.getMonth(),
+      now.getDate(),
+      hour,
+      minute,
+      this.zone,
+    ).getTime();
+  }
+
+  private nextInstanceOfTime(hour: number, minute: number): number {
+    const at = this.todayAt(hour, minute);
+    return at < Date.now() ? at + DAY_MS : at;
+  }
+
+  private nextWeekdayInstance(weekday: number, hour: number, minute: number): number {
+    const day = clamp(weekday, 1, 7);
+    const now = Date.now();
+    let at = this.todayAt(hour, minute);
+    for (let i = 0; i < 8; i++) {
+      if (getISODay(new TZDate(at, this.zone)) === day && at >= now) break;
+      at += DAY_MS;
+    }
+    return at;
+  }
+
+  // Guarded platform calls
+
+  private async zonedScheduleSafe(
+    id: number,
+    title: string,
+    body: string,
+    at: number,
+    channelId: ChannelId,
+    payload: string,
+    repeat?: NotificationRepeat,
+  ): Promise<void> {
+    if (!this.initialised) return;
+    const request = {
+      id,
+      title,
+      body,
+      at,
+      zone: this.zone,
+      details: details(channelId),
+      payload,
+      repeat,
+    };
+    try {
+      await this.platform.schedule({ ...request, exact: true });
+    } catch (err) {
+      console.debug(
+        `NotificationService.zonedSchedule(${id}) exact failed, retrying inexact: ${describe(err)}`,
+      );
+      try {
+        await this.platform.schedule({ ...request, exact: false });
+      } catch (err2) {
+        console.debug(`NotificationService.zonedSchedule(${id}) inexact failed: ${describe(err2)}`);
+      }
+    }
+  }
+
+  private async showSafe(
+    id: number,
+    title: string,
+    body: string,
+    shown: NotificationDetails,
+  ): Promise<void> {
+    if (!this.initialised) return;
+    try {
+      await this.platform.show(id, title, body, shown, 'pomodoro');
+    } catch (err) {
+      console.debug(`NotificationService.show(${id}) error: ${describe(err)}`);
+    }
+  }
+
+  private async cancelSafe(id: number): Promise<void> {
+    if (!this.initialised) return;
+    try {
+      await this.platform.cancel(id);
+    } catch (err) {
+      console.debug(`NotificationService.cancel(${id}) error: ${describe(err)}`);
+    }
+  }
+
+  private async cancelManySafe(ids: number[]): Promise<void> {
+    if (!this.initialised) return;
+    const distinct = [...new Set(ids)];
+    if (distinct.length === 0) return;
+    try {
+      await this.platform.cancelMany(distinct);
+    } catch (err) {
+      console.debug(`NotificationService.cancel(${distinct.join(', ')}) error: ${describe(err)}`);
+    }
+  }
+
+  private async query(
+    name: string,
+    ask: () => Promise<boolean | undefined | null>,
+  ): Promise<boolean> {
+    if (!this.initialised) return false;
+    try {
+      // No answer means the platform has no such restriction.
+      return (await ask()) ?? true;
+    } catch (err) {
+      console.debug(`NotificationService.${name} error: ${describe(err)}`);
+      return false;
+    }
+  }
+}
+
+function details(channelId: ChannelId): NotificationDetails {
+  const row = NOTIFICATION_CHANNELS.find((c) => c.id === channelId)!;
+  return {
+    channelId: row.id,
+    icon: ICON,
+    color: ACCENT,
+    importance: row.importance,
+    priority: row.priority,
+    playSound: row.playSound,
+    enableVibration: row.enableVibration,
+    autoCancel: true,
+    showWhen: true,
+  };
+}
+
+const INTEGER = /^[+-]?\d+$/;
+
+/** "H:m" with exactly two integer parts; the values are not range-checked here. */
+function parseTimeOfDay(text: string): { hour: number; minute: number } | undefined {
+  const parts = text.split(':');
+  if (parts.length !== 2) return undefined;
+  const [h, m] = parts.map((p) => p.trim());
+  if (!INTEGER.test(h) || !INTEGER.test(m)) return undefined;
+  return { hour: Number(h), minute: Number(m) };
+}
+
+/** A real calendar date "yyyy-MM-dd". */
+function parseIsoDate(text: string): { year: number; month: number; day: number } | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (!match) return undefined;
+  const [year, month, day] = match.slice(1).map(Number);
+  const probe = new Date(Date.UTC(year, month - 1, day));
+  if (probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return undefined;
+  return { year, month, day };
+}
+
+/** Stands in for the id of an item that has none, so that it still has a stable notification. */
+function agendaItemHash(item: AgendaReminderSource): number {
+  return stableHash(
+    JSON.stringify([
+      item.date,
+      item.scheduledStart ?? null,
+      item.isCustom,
+      item.customTitle ?? null,
+      item.topicId ?? null,
+    ]),
+  );
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function describe(err: unknown): string {
+  return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
+}
