@@ -1,0 +1,27 @@
+/**
+ * Addresses of the app's network peers, set at build time. Without a setting
+ * they point at the sample catalogue served beside the app, so a plain build
+ * runs end to end on one machine.
+ */
+
+function setting(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+function origin(): string {
+  if (typeof location === 'undefined') {
+    throw new Error('No page origin here: give the catalogue address explicitly.');
+  }
+  return location.origin;
+}
+
+/** The catalogue service's base address, without a trailing slash. */
+export function catalogueBaseUrl(): string {
+  const url = setting(import.meta.env.VITE_CATALOGUE_URL) ?? `${origin()}/catalogue`;
+  return url.replace(/\/+$/, '');
+}
+
+/** The address of the remote configuration document. */
+export function appConfigUrl(): string {
+  return setting(import.meta.env.VITE_APP_CONFIG_URL) ?? `${origin()}/catalogue/app-config.json`;
+}

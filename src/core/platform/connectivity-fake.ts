@@ -1,0 +1,10 @@
+import type { ConnectionKind, Connectivity } from './connectivity';
+
+/** Connectivity for tests: answers the kinds it is given. */
+export class FakeConnectivity implements Connectivity {
+  constructor(public kinds: ConnectionKind[] = ['wifi']) {}
+
+  async checkConnectivity(): Promise<ConnectionKind[]> {
+    return [...this.kinds];
+  }
+}
