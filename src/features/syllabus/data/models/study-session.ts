@@ -1,6 +1,7 @@
 import { Equatable } from '@/core/bloc/equatable';
 import type { Row } from '@/core/database/database';
-import { intOr, nullable, optionalInt, optionalText, requiredInt } from './row-fields';
+import { intColumn, optionalIntColumn, orNull } from '@/core/utils/coercions';
+import { optionalText } from './row-fields';
 
 export interface StudySessionFields {
   id?: number;
@@ -65,13 +66,13 @@ export class StudySession extends Equatable {
 
   static fromDb(row: Row): StudySession {
     return new StudySession({
-      id: optionalInt(row, 'id'),
-      examId: requiredInt(row, 'exam_id'),
-      topicId: requiredInt(row, 'topic_id'),
-      startedAt: requiredInt(row, 'started_at'),
-      durationMinutes: intOr(row, 'duration_minutes', 0),
-      confidenceBefore: optionalInt(row, 'confidence_before'),
-      confidenceAfter: optionalInt(row, 'confidence_after'),
+      id: optionalIntColumn(row, 'id'),
+      examId: intColumn(row, 'exam_id'),
+      topicId: intColumn(row, 'topic_id'),
+      startedAt: intColumn(row, 'started_at'),
+      durationMinutes: optionalIntColumn(row, 'duration_minutes', 0),
+      confidenceBefore: optionalIntColumn(row, 'confidence_before'),
+      confidenceAfter: optionalIntColumn(row, 'confidence_after'),
       sessionType: optionalText(row, 'session_type'),
       goal: optionalText(row, 'goal'),
       goalAchieved: optionalText(row, 'goal_achieved'),
@@ -86,12 +87,12 @@ export class StudySession extends Equatable {
       topic_id: this.topicId,
       started_at: this.startedAt,
       duration_minutes: this.durationMinutes,
-      confidence_before: nullable(this.confidenceBefore),
-      confidence_after: nullable(this.confidenceAfter),
-      session_type: nullable(this.sessionType),
-      goal: nullable(this.goal),
-      goal_achieved: nullable(this.goalAchieved),
-      notes: nullable(this.notes),
+      confidence_before: orNull(this.confidenceBefore),
+      confidence_after: orNull(this.confidenceAfter),
+      session_type: orNull(this.sessionType),
+      goal: orNull(this.goal),
+      goal_achieved: orNull(this.goalAchieved),
+      notes: orNull(this.notes),
     };
   }
 }

@@ -1,13 +1,7 @@
 import { Equatable } from '@/core/bloc/equatable';
 import type { Row } from '@/core/database/database';
-import {
-  nullable,
-  optionalInt,
-  optionalText,
-  requiredInt,
-  requiredText,
-  truth,
-} from './row-fields';
+import { intColumn, optionalIntColumn, orNull } from '@/core/utils/coercions';
+import { optionalText, requiredText } from './row-fields';
 
 export interface StudySlotFields {
   id?: number;
@@ -88,17 +82,17 @@ export class StudySlot extends Equatable {
 
   static fromDb(row: Row, joined: StudySlotJoined = {}): StudySlot {
     return new StudySlot({
-      id: optionalInt(row, 'id'),
-      examId: requiredInt(row, 'exam_id'),
-      subjectId: optionalInt(row, 'subject_id'),
-      dayOfWeek: requiredInt(row, 'day_of_week'),
+      id: optionalIntColumn(row, 'id'),
+      examId: intColumn(row, 'exam_id'),
+      subjectId: optionalIntColumn(row, 'subject_id'),
+      dayOfWeek: intColumn(row, 'day_of_week'),
       startTime: requiredText(row, 'start_time'),
       endTime: requiredText(row, 'end_time'),
       label: optionalText(row, 'label'),
       description: optionalText(row, 'description'),
-      topicId: optionalInt(row, 'topic_id'),
-      // A slot is active unless switched off.
-      isActive: truth(row, 'is_active', true),
+      topicId: optionalIntColumn(row, 'topic_id'),
+      // NULL reads as active: a slot is on unless switched off.
+      isActive: (row.is_active ?? 1) === 1,
       subjectName: joined.subjectName,
       subjectColor: joined.subjectColor,
       topicName: joined.topicName,
@@ -110,13 +104,13 @@ export class StudySlot extends Equatable {
     return {
       ...(this.id !== undefined && { id: this.id }),
       exam_id: this.examId,
-      subject_id: nullable(this.subjectId),
+      subject_id: orNull(this.subjectId),
       day_of_week: this.dayOfWeek,
       start_time: this.startTime,
       end_time: this.endTime,
-      label: nullable(this.label),
-      description: nullable(this.description),
-      topic_id: nullable(this.topicId),
+      label: orNull(this.label),
+      description: orNull(this.description),
+      topic_id: orNull(this.topicId),
       is_active: this.isActive ? 1 : 0,
     };
   }

@@ -1,6 +1,7 @@
 import { Equatable } from '@/core/bloc/equatable';
 import type { Row } from '@/core/database/database';
-import { intOr, optionalInt, realOr, requiredInt, textOr } from './row-fields';
+import { intColumn, optionalIntColumn, optionalRealColumn } from '@/core/utils/coercions';
+import { optionalText } from './row-fields';
 
 export interface SubjectProgressFields {
   subjectId: number;
@@ -44,12 +45,12 @@ export class SubjectProgress extends Equatable {
 
   static fromDb(row: Row): SubjectProgress {
     return new SubjectProgress({
-      subjectId: requiredInt(row, 'subject_id'),
-      subjectName: textOr(row, 'subject_name', ''),
-      totalTopics: intOr(row, 'total_topics', 0),
-      completedTopics: intOr(row, 'completed_topics', 0),
-      lastStudied: optionalInt(row, 'last_studied'),
-      avgDifficulty: realOr(row, 'avg_difficulty', 0),
+      subjectId: intColumn(row, 'subject_id'),
+      subjectName: optionalText(row, 'subject_name') ?? '',
+      totalTopics: optionalIntColumn(row, 'total_topics', 0),
+      completedTopics: optionalIntColumn(row, 'completed_topics', 0),
+      lastStudied: optionalIntColumn(row, 'last_studied'),
+      avgDifficulty: optionalRealColumn(row, 'avg_difficulty') ?? 0,
     });
   }
 }

@@ -1,6 +1,7 @@
 import { Equatable } from '@/core/bloc/equatable';
 import type { Row } from '@/core/database/database';
-import { intOr, nullable, optionalInt, optionalText, requiredInt, truth } from './row-fields';
+import { intColumn, optionalIntColumn, orNull, truthColumn } from '@/core/utils/coercions';
+import { optionalText } from './row-fields';
 
 export interface TopicProgressFields {
   id?: number;
@@ -86,18 +87,18 @@ export class TopicProgress extends Equatable {
 
   static fromDb(row: Row): TopicProgress {
     return new TopicProgress({
-      id: optionalInt(row, 'id'),
-      examId: requiredInt(row, 'exam_id'),
-      topicId: requiredInt(row, 'topic_id'),
-      isCompleted: truth(row, 'is_completed'),
-      isWeak: truth(row, 'is_weak'),
-      confidence: intOr(row, 'confidence', 0),
-      lastStudied: optionalInt(row, 'last_studied'),
-      completedAt: optionalInt(row, 'completed_at'),
-      timesStudied: intOr(row, 'times_studied', 0),
-      totalMinutes: intOr(row, 'total_minutes', 0),
+      id: optionalIntColumn(row, 'id'),
+      examId: intColumn(row, 'exam_id'),
+      topicId: intColumn(row, 'topic_id'),
+      isCompleted: truthColumn(row, 'is_completed'),
+      isWeak: truthColumn(row, 'is_weak'),
+      confidence: optionalIntColumn(row, 'confidence', 0),
+      lastStudied: optionalIntColumn(row, 'last_studied'),
+      completedAt: optionalIntColumn(row, 'completed_at'),
+      timesStudied: optionalIntColumn(row, 'times_studied', 0),
+      totalMinutes: optionalIntColumn(row, 'total_minutes', 0),
       notes: optionalText(row, 'notes'),
-      reminderTime: optionalInt(row, 'reminder_time'),
+      reminderTime: optionalIntColumn(row, 'reminder_time'),
       reminderTitle: optionalText(row, 'reminder_title'),
     });
   }
@@ -110,13 +111,13 @@ export class TopicProgress extends Equatable {
       is_completed: this.isCompleted ? 1 : 0,
       is_weak: this.isWeak ? 1 : 0,
       confidence: this.confidence,
-      last_studied: nullable(this.lastStudied),
-      completed_at: nullable(this.completedAt),
+      last_studied: orNull(this.lastStudied),
+      completed_at: orNull(this.completedAt),
       times_studied: this.timesStudied,
       total_minutes: this.totalMinutes,
-      notes: nullable(this.notes),
-      reminder_time: nullable(this.reminderTime),
-      reminder_title: nullable(this.reminderTitle),
+      notes: orNull(this.notes),
+      reminder_time: orNull(this.reminderTime),
+      reminder_title: orNull(this.reminderTitle),
     };
   }
 
