@@ -1,0 +1,25 @@
+import type { ReminderNotifications } from '../syllabus-repository';
+
+/** Records the reminder calls a repository makes, in order. */
+export class FakeReminders implements ReminderNotifications {
+  enabled = true;
+  readonly calls: unknown[][] = [];
+
+  async scheduleTopicReminder(...args: Parameters<ReminderNotifications['scheduleTopicReminder']>) {
+    this.calls.push(['topic', ...args]);
+  }
+  async scheduleSlotReminder(...args: Parameters<ReminderNotifications['scheduleSlotReminder']>) {
+    this.calls.push(['slot', ...args]);
+  }
+  async scheduleAgendaReminder(
+    ...args: Parameters<ReminderNotifications['scheduleAgendaReminder']>
+  ) {
+    this.calls.push(['agenda', ...args]);
+  }
+  async cancelTopicReminders(topicIds: Iterable<number>) {
+    this.calls.push(['cancelTopics', [...topicIds]]);
+  }
+  async cancelAgendaReminders(itemIds: Iterable<number>) {
+    this.calls.push(['cancelAgenda', [...itemIds]]);
+  }
+}
