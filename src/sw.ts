@@ -1,5 +1,6 @@
 // Service worker: keeps the built app available offline. Catalogue and
 // configuration requests always go to the network.
+import { handleNotificationClick, type ClientsLike } from '@/core/platform/notifications-sw';
 
 interface PrecacheEntry {
   url: string;
@@ -13,13 +14,17 @@ interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
   respondWith(response: Promise<Response> | Response): void;
 }
+interface NotificationEvent extends ExtendableEvent {
+  readonly notification: Notification;
+}
 interface SwGlobal {
   __WB_MANIFEST: PrecacheEntry[];
   registration: { scope: string };
   skipWaiting(): Promise<void>;
-  clients: { claim(): Promise<void> };
+  clients: ClientsLike & { claim(): Promise<void> };
   addEventListener(type: 'install' | 'activate', listener: (e: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (e: FetchEvent) => void): void;
+  addEventListener(type: 'notificationclick', listener: (e: NotificationEvent) => void): void;
 }
 
 const sw = self as unknown as SwGlobal;
@@ -73,4 +78,10 @@ sw.addEventListener('fetch', (event) => {
       : precached.get(url.origin + url.pathname);
   if (!key) return;
   event.respondWith(caches.match(key).then((hit) => hit ?? fetch(request)));
+});
+
+// A tap on a notification opens or focuses the app and hands it the payload.
+sw.addEventListener('notificationclick', (event) => {
+  const delivered = handleNotificationClick(event.notification, sw.clients, sw.registration.scope);
+  if (delivered) event.waitUntil(delivered);
 });

@@ -73,3 +73,18 @@ export async function deliverNotificationTap(
   }
   for (const w of windows) w.postMessage({ type: TAP_MESSAGE, payload });
 }
+
+/**
+ * The service worker's answer to a tap on one of our notifications; others'
+ * notifications are left alone (undefined).
+ */
+export function handleNotificationClick(
+  notification: { readonly data: unknown; close(): void },
+  clients: ClientsLike,
+  appUrl: string,
+): Promise<void> | undefined {
+  const data = readNotificationData(notification.data);
+  if (!data) return undefined;
+  notification.close();
+  return deliverNotificationTap(clients, appUrl, data.payload);
+}

@@ -1,0 +1,187 @@
+import { TZDate } from '@date-fns/tz';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NotificationDetails, ScheduledNotification } from './notifications';
+import {
+  PENDING_KEY,
+  WebLocalNotifications,
+  type NotificationDisplay,
+  type WebNotification,
+} from './notifications-web';
+
+class MemoryStorage {
+  readonly map = new Map<string, string>();
+  getItem(k: string) {
+    return this.map.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    this.map.set(k, v);
+  }
+  removeItem(k: string) {
+    this.map.delete(k);
+  }
+}
+
+class RecordingDisplay implements NotificationDisplay {
+  readonly shown: WebNotification[] = [];
+  readonly closed: (readonly number[] | 'all')[] = [];
+  async show(n: WebNotification) {
+    this.shown.push(n);
+  }
+  async close(ids: readonly number[] | 'all') {
+    this.closed.push(ids);
+  }
+}
+
+const ZONE = 'America/New_York';
+const details: NotificationDetails = {
+  channelId: 'daily_brief',
+  icon: '@drawable/ic_notification',
+  color: 0xff5c6bc0,
+  importance: 3,
+  priority: 0,
+  playSound: true,
+  enableVibration: true,
+  autoCancel: true,
+  showWhen: true,
+};
+
+let storage: MemoryStorage;
+let display: RecordingDisplay;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  storage = new MemoryStorage();
+  display = new RecordingDisplay();
+});
+afterEach(() => vi.useRealTimers());
+
+const local = (...p: [number, number, number, number, number]) => new TZDate(...p, ZONE).getTime();
+
+function entry(over: Partial<ScheduledNotification>): ScheduledNotification {
+  return {
+    id: 1,
+    title: 'T',
+    body: 'B',
+    at: 0,
+    zone: ZONE,
+    details,
+    payload: 'p',
+    exact: true,
+    ...over,
+  };
+}
+
+/** A page load: a fresh layer over what storage holds. */
+async function open(): Promise<WebLocalNotifications> {
+  const layer = new WebLocalNotifications({ storage, display });
+  await layer.initialize({ defaultIcon: '', onTap: () => {} });
+  return layer;
+}
+
+const shownIds = () => display.shown.map((n) => n.id);
+
+describe('while the app is open', () => {
+  it.each([
+    // Daylight saving starts in New York on 9 March 2025: the next day is 23 hours away.
+    ['daily', local(2025, 2, 8, 8, 0), local(2025, 2, 9, 8, 0)],
+    ['weekly', local(2025, 2, 5, 8, 0), local(2025, 2, 12, 8, 0)],
+  ] as const)(
+    'shows a %s notification when due and again at the same local time',
+    async (repeat, first, second) => {
+      vi.setSystemTime(first - 60_000);
+      const layer = await open();
+      await layer.schedule(entry({ id: 888, at: first, repeat }));
+      await layer.schedule(entry({ id: 70020, at: first }));
+
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(shownIds()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shownIds()).toEqual([888, 70020]);
+      expect((await layer.pendingNotifications()).map((n) => n.id)).toEqual([888]);
+
+      await vi.advanceTimersByTimeAsync(second - Date.now() - 1);
+      expect(shownIds()).toEqual([888, 70020]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shownIds()).toEqual([888, 70020, 888]);
+    },
+  );
+
+  it('replaces by id and cancels from the list and the screen', async () => {
+    vi.setSystemTime(local(2025, 0, 15, 8, 0));
+    const layer = await open();
+    await layer.schedule(entry({ id: 5, title: 'old', at: Date.now() + 1000 }));
+    await layer.schedule(entry({ id: 5, title: 'new', at: Date.now() + 2000 }));
+    await layer.schedule(entry({ id: 6, at: Date.now() + 2000 }));
+    expect((await layer.pendingNotifications()).map((n) => [n.id, n.title])).toEqual([
+      [5, 'new'],
+      [6, 'T'],
+    ]);
+
+    await layer.cancel(5);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(display.shown.map((n) => [n.id, n.title])).toEqual([[6, 'T']]);
+
+    await layer.schedule(entry({ id: 7, at: Date.now() + 1000 }));
+    await layer.cancelAll();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shownIds()).toEqual([6]);
+    expect(display.closed).toEqual([[5], 'all']);
+    expect(storage.map.has(PENDING_KEY)).toBe(false);
+  });
+
+  it('shows progress as text and keeps a silent channel silent', async () => {
+    const layer = await open();
+    await layer.show(
+      999,
+      'Work session in progress...',
+      'Time remaining: 10:00',
+      {
+        ...details,
+        playSound: false,
+        enableVibration: false,
+        ongoing: true,
+        onlyAlertOnce: true,
+        progress: { max: 1500, value: 900 },
+      },
+      'pomodoro',
+    );
+    expect(display.shown[0]).toMatchObject({
+      body: 'Time remaining: 10:00\nProgress: 60%',
+      silent: true,
+      vibrate: false,
+      renotify: false,
+      requireInteraction: true,
+      icon: 'icon.svg',
+      payload: 'pomodoro',
+    });
+  });
+});
+
+describe('when the app opens again', () => {
+  it('shows what came due a little while ago, drops stale ones, and moves repeats on', async () => {
+    vi.setSystemTime(local(2025, 0, 15, 6, 0));
+    const before = await open();
+    await before.schedule(entry({ id: 1, at: local(2025, 0, 15, 7, 0) }));
+    await before.schedule(entry({ id: 2, at: local(2025, 0, 15, 9, 50) }));
+    await before.schedule(entry({ id: 888, at: local(2025, 0, 15, 8, 0), repeat: 'daily' }));
+    await before.schedule(entry({ id: 3, at: local(2025, 0, 16, 9, 0) }));
+    vi.clearAllTimers();
+
+    vi.setSystemTime(local(2025, 0, 15, 10, 0));
+    const after = await open();
+    expect(shownIds()).toEqual([2]);
+    expect((await after.pendingNotifications()).map((n) => n.id)).toEqual([888, 3]);
+    await vi.advanceTimersByTimeAsync(local(2025, 0, 16, 8, 0) - Date.now());
+    expect(shownIds()).toEqual([2, 888]);
+  });
+
+  it('treats a damaged list as empty and goes on working', async () => {
+    storage.setItem(PENDING_KEY, '{"v":1,"items":[{"id":"x"}');
+    const layer = await open();
+    expect(await layer.pendingNotifications()).toEqual([]);
+    storage.setItem(PENDING_KEY, JSON.stringify({ v: 1, items: [{ id: 'x' }, 7] }));
+    expect(await layer.pendingNotifications()).toEqual([]);
+    await layer.schedule(entry({ id: 4, at: Date.now() + 10 }));
+    expect((await layer.pendingNotifications()).map((n) => n.id)).toEqual([4]);
+  });
+});
