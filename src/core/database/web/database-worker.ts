@@ -7,17 +7,13 @@ import type { WorkerAnswer, WorkerCall, WorkerMessage } from './worker-protocol'
 
 declare const self: DedicatedWorkerGlobalScope;
 
-// A reload starts the new page before the old page's worker has gone; give
-// it this long to let go before calling the database taken by another tab.
-const LOCK_WAIT_MS = 3000;
-
 let runner: SqliteRunner | undefined;
 let releaseLock: (() => void) | undefined;
 
-function holdLock(name: string): Promise<void> {
+function holdLock(name: string, waitMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(name, { mode: 'exclusive', signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+      .request(name, { mode: 'exclusive', signal: AbortSignal.timeout(waitMs) }, () => {
         resolve();
         return new Promise<void>((release) => (releaseLock = release));
       })
@@ -29,10 +25,10 @@ function holdLock(name: string): Promise<void> {
   });
 }
 
-async function open(file: string, directory: string): Promise<void> {
+async function open(file: string, directory: string, lockWaitMs: number): Promise<void> {
   if (runner) throw new DatabaseError('The database is already open.');
   // One connection per pool: the lock keeps a second tab from even trying.
-  await holdLock(`kestova-database:${directory}`);
+  await holdLock(`kestova-database:${directory}`, lockWaitMs);
   try {
     const sqlite3 = await sqlite3InitModule();
     quietStepWarnings(sqlite3);
@@ -51,7 +47,7 @@ async function open(file: string, directory: string): Promise<void> {
 async function handle(call: WorkerCall) {
   switch (call.type) {
     case 'open':
-      await open(call.file, call.directory);
+      await open(call.file, call.directory, call.lockWaitMs);
       return null;
     case 'run':
       if (!runner) throw new DatabaseError('The database is not open.');

@@ -5,6 +5,17 @@ import type { WorkerAnswer, WorkerCall } from './worker-protocol';
 /** The opfs-sahpool directory that holds the app's files. */
 export const DEFAULT_POOL_DIRECTORY = '.kestova-sahpool';
 
+// A reload starts the new page before the old page's worker has gone; give
+// it this long to let go before taking the database for another tab's.
+const DEFAULT_LOCK_WAIT_MS = 3000;
+
+export interface WorkerDriverOptions {
+  /** The pool's OPFS directory; tests use their own. */
+  directory?: string;
+  /** How long to wait for another holder of the pool before giving up. */
+  lockWaitMs?: number;
+}
+
 interface Pending {
   resolve(value: DriverResult[] | null): void;
   reject(err: unknown): void;
@@ -55,7 +66,7 @@ class WorkerChannel {
  */
 export async function openWorkerDriver(
   fileName: string,
-  options: { directory?: string } = {},
+  options: WorkerDriverOptions = {},
 ): Promise<SqliteDriver> {
   const worker = new Worker(new URL('./database-worker.ts', import.meta.url), {
     type: 'module',
@@ -71,6 +82,7 @@ export async function openWorkerDriver(
       type: 'open',
       file: fileName,
       directory: options.directory ?? DEFAULT_POOL_DIRECTORY,
+      lockWaitMs: options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS,
     });
   } catch (err) {
     stop();

@@ -2,7 +2,12 @@ import type { DriverRequest, DriverResult } from '../sqlite-driver';
 
 /** Messages from the page to the database worker; `id` pairs each with its answer. */
 export type WorkerCall =
-  | { readonly type: 'open'; readonly file: string; readonly directory: string }
+  | {
+      readonly type: 'open';
+      readonly file: string;
+      readonly directory: string;
+      readonly lockWaitMs: number;
+    }
   | { readonly type: 'run'; readonly request: DriverRequest }
   | { readonly type: 'close' };
 

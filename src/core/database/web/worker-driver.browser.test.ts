@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Database } from '../database';
+import { ALREADY_OPEN_MESSAGE, DatabaseError } from '../database-error';
+import { DatabaseHelper } from '../database-helper';
+import { openWorkerDriver } from './worker-driver';
+
+const opened: Database[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((db) => db.close().catch(() => {})));
+});
+
+function helperIn(directory: string, lockWaitMs?: number): DatabaseHelper {
+  return new DatabaseHelper((file) => openWorkerDriver(file, { directory, lockWaitMs }));
+}
+
+async function open(helper: DatabaseHelper): Promise<Database> {
+  const db = await helper.database;
+  opened.push(db);
+  return db;
+}
+
+describe('the database worker', () => {
+  it('creates the schema in OPFS and keeps rows after a fresh worker reopens the file', async () => {
+    const directory = `.test-pool-${crypto.randomUUID()}`;
+    const first = await open(helperIn(directory));
+    expect(await first.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+    await first.insert('exams', { id: 7, name: 'Kept', downloaded_at: 1_718_000_000_123 });
+    await first.close();
+
+    const second = await open(helperIn(directory));
+    expect(await second.query('SELECT id, name, downloaded_at FROM exams')).toEqual([
+      { id: 7, name: 'Kept', downloaded_at: 1_718_000_000_123 },
+    ]);
+  });
+
+  it('answers a batch of many statements and reports SQLite errors with their code', async () => {
+    const db = await open(helperIn(`.test-pool-${crypto.randomUUID()}`));
+    await db.insert('exams', { id: 1, name: 'E' });
+    const results = await db.transaction(async (txn) => {
+      const batch = txn.batch();
+      for (let i = 1; i <= 2000; i++) {
+        batch.insert('pomodoro_sessions', {
+          task_name: `t${i}`,
+          duration_seconds: i,
+          mode: 'work',
+          timestamp: i,
+        });
+      }
+      return batch.commit();
+    });
+    expect(results).toHaveLength(2000);
+    expect(results.at(-1)).toBe(2000);
+    const err = await db.insert('exams', { id: 1, name: 'again' }).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(DatabaseError);
+    expect((err as DatabaseError).resultCode).toBe(1555);
+  });
+
+  it('tells a second holder that the app is open elsewhere, and opens once the first lets go', async () => {
+    const directory = `.test-pool-${crypto.randomUUID()}`;
+    const first = await open(helperIn(directory));
+    const second = helperIn(directory, 100);
+    await expect(second.database).rejects.toThrow(ALREADY_OPEN_MESSAGE);
+    await first.close();
+    const db = await open(second);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 16 }]);
+  });
+});
