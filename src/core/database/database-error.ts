@@ -11,6 +11,11 @@ export class DatabaseError extends Error {
     this.name = 'DatabaseError';
     this.resultCode = resultCode;
   }
+
+  // Start-up shows a failure as String(error): give the sentence alone.
+  override toString(): string {
+    return this.message;
+  }
 }
 
 /** The open error when another tab of the app holds the database. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Database } from '../database';
-import { ALREADY_OPEN_MESSAGE, DatabaseError } from '../database-error';
+import { DatabaseError } from '../database-error';
 import { DatabaseHelper } from '../database-helper';
 import { openWorkerDriver } from './worker-driver';
 
@@ -59,7 +59,10 @@ describe('the database worker', () => {
     const directory = `.test-pool-${crypto.randomUUID()}`;
     const first = await open(helperIn(directory));
     const second = helperIn(directory, 100);
-    await expect(second.database).rejects.toThrow(ALREADY_OPEN_MESSAGE);
+    const refused = await second.database.catch((e: unknown) => e);
+    expect(String(refused)).toBe(
+      'Kestova is already open in another tab. Close it there, then try again.',
+    );
     await first.close();
     const db = await open(second);
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 16 }]);
