@@ -1,0 +1,33 @@
+import { platformSlot } from './platform-slot';
+import { webBatteryChannel, webDndChannel } from './native-channel-web';
+
+/** A channel to the app's own native code: a method name in, a value out. */
+export interface NativeChannel {
+  readonly name: string;
+  /** Every method takes no arguments. Throws when the channel has no such method. */
+  invoke(method: string): Promise<unknown>;
+}
+
+export const BATTERY_CHANNEL = 'kestova/battery';
+export const DND_CHANNEL = 'kestova/dnd';
+
+export const batteryChannel = platformSlot<NativeChannel>(BATTERY_CHANNEL, webBatteryChannel);
+export const dndChannel = platformSlot<NativeChannel>(DND_CHANNEL, webDndChannel);
+
+/**
+ * Asks a yes-or-no question of native code. Only a true answer counts as yes:
+ * an empty or odd answer, a missing handler and a failure all count as no.
+ * Never fails; a failure becomes one debug line naming the asker.
+ */
+export async function askNative(
+  channel: NativeChannel,
+  method: string,
+  asker: string,
+): Promise<boolean> {
+  try {
+    return (await channel.invoke(method)) === true;
+  } catch (err) {
+    console.debug(`${asker}.${method} error: ${String(err)}`);
+    return false;
+  }
+}
