@@ -175,6 +175,15 @@ describe('when the app opens again', () => {
     expect(shownIds()).toEqual([2, 888]);
   });
 
+  it('works for the visit where there is no storage to keep the list in', async () => {
+    expect(globalThis.localStorage).toBeUndefined();
+    const layer = new WebLocalNotifications({ display });
+    await layer.initialize({ defaultIcon: '', onTap: () => {} });
+    await layer.schedule(entry({ id: 4, at: Date.now() + 10 }));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(shownIds()).toEqual([4]);
+  });
+
   it('treats a damaged list as empty and goes on working', async () => {
     storage.setItem(PENDING_KEY, '{"v":1,"items":[{"id":"x"}');
     const layer = await open();

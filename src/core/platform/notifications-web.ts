@@ -77,7 +77,7 @@ export interface WebNotificationsOptions {
  * exact alarms always allowed: a browser has neither.
  */
 export class WebLocalNotifications implements LocalNotifications {
-  private readonly storage: KeyValueStorage | undefined;
+  private readonly storage: KeyValueStorage;
   private readonly display: NotificationDisplay;
   private readonly lateLimitMs: number;
   private onTap: (payload: string | null) => void = () => {};
@@ -85,13 +85,12 @@ export class WebLocalNotifications implements LocalNotifications {
   private started = false;
 
   constructor(options: WebNotificationsOptions = {}) {
-    this.storage = options.storage ?? globalThis.localStorage;
+    this.storage = options.storage ?? browserStorage();
     this.display = options.display ?? new ServiceWorkerDisplay();
     this.lateLimitMs = options.lateLimitMs ?? DEFAULT_LATE_LIMIT_MS;
   }
 
   async initialize(options: NotificationsInitOptions): Promise<void> {
-    if (!this.storage) throw new Error('no storage for pending notifications');
     this.onTap = options.onTap;
     if (this.started) return;
     this.started = true;
@@ -212,6 +211,8 @@ export class WebLocalNotifications implements LocalNotifications {
       this.timer = undefined;
       this.fireDue().catch((err: unknown) => console.debug('WebLocalNotifications: ', err));
     }, wait);
+    // Outside a page (Node) the timer must not keep the process alive.
+    (this.timer as { unref?: () => void }).unref?.();
   }
 
   private listenToPage(): void {
@@ -249,7 +250,7 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   private load(): PendingEntry[] {
-    const text = this.storage?.getItem(PENDING_KEY);
+    const text = this.storage.getItem(PENDING_KEY);
     if (!text) return [];
     try {
       const parsed: unknown = JSON.parse(text);
@@ -262,10 +263,28 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   private save(entries: PendingEntry[]): void {
-    if (!this.storage) return;
     if (entries.length === 0) this.storage.removeItem(PENDING_KEY);
     else this.storage.setItem(PENDING_KEY, JSON.stringify({ v: 1, items: entries }));
   }
+}
+
+/** `localStorage`, or memory for this visit where storage is blocked or absent. */
+function browserStorage(): KeyValueStorage {
+  try {
+    const storage = globalThis.localStorage;
+    if (storage) {
+      storage.getItem(PENDING_KEY);
+      return storage;
+    }
+  } catch {
+    // Blocked by the browser's settings: fall through.
+  }
+  const memory = new Map<string, string>();
+  return {
+    getItem: (k) => memory.get(k) ?? null,
+    setItem: (k, v) => void memory.set(k, v),
+    removeItem: (k) => void memory.delete(k),
+  };
 }
 
 function isEntry(value: unknown): value is PendingEntry {
