@@ -160,6 +160,7 @@ describe('a whole chapter or subject', () => {
     await fx.progress(2, 111, { is_completed: 1, completed_at: 3 });
     await repo.markSubjectCompleted(1, 1);
     await repo.markChapterIncomplete(1, 11);
+    await repo.markChapterCompleted(1, 12); // no topics: an empty batch
     expect(await row(2, 111)).toMatchObject({ is_completed: 1, completed_at: 3 });
     expect(await row(1, 111)).toMatchObject({ is_completed: 0, completed_at: null });
   });

@@ -318,7 +318,8 @@ export class SyllabusRepository {
 
   // ---- per-exam phase selection ----
 
-  async saveSelectedPhase(examId: number, phaseId: number | undefined): Promise<void> {
+  /** No phase removes the selection, so every phase shows. */
+  async saveSelectedPhase(examId: number, phaseId?: number): Promise<void> {
     const now = Date.now();
     const db = await this.db;
     const key = phaseKey(examId);
