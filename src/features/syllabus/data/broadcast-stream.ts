@@ -19,10 +19,6 @@ export class BroadcastStream<T> {
     return { cancel: () => this.listeners.delete(entry) };
   }
 
-  get hasListener(): boolean {
-    return this.listeners.size > 0;
-  }
-
   /** Hands the value over; with nobody listening it is lost. */
   add(value: T): void {
     const targets = [...this.listeners];
