@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/core/database/database-helper';
 import { useTestDatabase } from '@/core/database/testing/test-database';
 import { AppDbException, AppException, NoInternetException } from '@/core/errors/app-exception';
-import type { ApiResponse } from '@/core/network/api-service';
 import { appInfo } from '@/core/platform/app-info';
 import { FakeAppInfo } from '@/core/platform/app-info-fake';
 import { deviceInfo } from '@/core/platform/device-info';
@@ -18,33 +17,8 @@ import { SyllabusData } from '@/features/syllabus/data/models/syllabus-data';
 import { Topic } from '@/features/syllabus/data/models/topic';
 import { parseSyllabus } from './catalogue-documents';
 import { Exam } from './exam';
-import { ExamRepository, type CatalogueClient, type SubscriptionRecord } from './exam-repository';
-
-/** A catalogue that answers given bodies and records posts; a post fails while its exam is in `failing`. */
-class FakeCatalogue implements CatalogueClient {
-  bodies = new Map<string, unknown>();
-  posts: SubscriptionRecord[] = [];
-  failing = new Set<number | 'general'>();
-  /** Holds the posts of one exam until `release`; `reached` resolves when one arrives. */
-  hold?: { examId: number; reached: () => void; release: Promise<void> };
-
-  async get(path: string): Promise<ApiResponse> {
-    if (!this.bodies.has(path)) throw new NoInternetException('No internet connection.');
-    return { statusCode: 200, data: this.bodies.get(path) };
-  }
-
-  async post(_path: string, body: unknown): Promise<ApiResponse> {
-    const record = body as SubscriptionRecord;
-    const key = record.exams[0] ?? 'general';
-    if (this.hold && key === this.hold.examId) {
-      this.hold.reached();
-      await this.hold.release;
-    }
-    if (this.failing.has(key)) throw new NoInternetException('No internet connection.');
-    this.posts.push(record);
-    return { statusCode: 201, data: {} };
-  }
-}
+import { ExamRepository } from './exam-repository';
+import { FakeCatalogue } from '@/features/exam_discovery/testing/fake-catalogue';
 
 let api: FakeCatalogue;
 let prefs: MemoryPreferenceStore;
@@ -257,7 +231,9 @@ describe('catalogue reads', () => {
     await expect(repo.getAvailableExams()).rejects.toThrow(
       /^Failed to parse exam list: FormatError: Expected a list or an object/,
     );
-    api.bodies.set('/phases', [{ id: 1, chapters: [{ id: 2, estimated_hours: 'lots' }] }]);
+    api.bodies.set('/phases?exam.id=1', [
+      { id: 1, chapters: [{ id: 2, estimated_hours: 'lots' }] },
+    ]);
     const err = await repo.getSyllabus(1).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(AppException);
     expect((err as Error).message).toBe(
@@ -341,16 +317,13 @@ describe('subscriptions', () => {
 
   it('loses no id when a subscription fails while a retry runs', async () => {
     await prefs.setStringList('subscription_queue', ['3']);
-    let release!: () => void;
-    const reached = new Promise<void>((r) => {
-      api.hold = { examId: 3, reached: r, release: new Promise((go) => (release = go)) };
-    });
+    const post = api.hold('post:3');
     const retry = repo.retryPendingSubscriptions();
-    await reached;
+    await post.reached;
     api.failing.add(12);
     await repo.subscribe(12);
     expect(prefs.getStringList('subscription_queue')).toEqual(['3', '12']);
-    release();
+    post.release();
     await retry;
     expect(api.posts.map((p) => p.exams)).toEqual([[3]]);
     expect(prefs.getStringList('subscription_queue')).toEqual(['12']);
