@@ -123,8 +123,14 @@ function readProvided<T>(chain: ProviderLink | null, type: unknown): T {
   throw new Error(`No provider of ${name} above this component`);
 }
 
+/** What the hooks read of a state holder: its state and its later states. */
+export interface StateSource<S> {
+  readonly state: S;
+  subscribe(listener: (state: S) => void): () => void;
+}
+
 /** The holder's current state; the component redraws on every state passed on. */
-export function useBlocState<S>(bloc: Bloc<object, S>): S {
+export function useBlocState<S>(bloc: StateSource<S>): S {
   return useSyncExternalStore(
     (onChange) => bloc.subscribe(onChange),
     () => bloc.state,
@@ -138,7 +144,7 @@ export function useBlocState<S>(bloc: Bloc<object, S>): S {
  * the previous and the new state, filters.
  */
 export function useBlocListener<S>(
-  bloc: Bloc<object, S>,
+  bloc: StateSource<S>,
   listener: (state: S) => void,
   when?: (previous: S, current: S) => boolean,
 ): void {

@@ -19,7 +19,9 @@ type Ctor<T> = abstract new (...args: any[]) => T;
 export abstract class Bloc<E extends object, S> {
   private _state: S;
   private _closed = false;
-  private readonly handlers = new Map<Ctor<E>, EventHandler<E, S>>();
+  // Loosely typed so a holder of specific events still fits `Bloc<object, S>`.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  private readonly handlers = new Map<unknown, EventHandler<any, S>>();
   private readonly listeners = new Set<(state: S) => void>();
 
   protected constructor(initialState: S) {

@@ -67,9 +67,9 @@ function fakeNotifications() {
     cancelDailyBriefing: record('cancelDailyBriefing'),
     scheduleDeadlineReminder: record('scheduleDeadlineReminder'),
     cancelDeadlineReminder: record('cancelDeadlineReminder'),
-    cancelTopicReminder: record('cancelTopicReminder'),
-    cancelSlotReminder: record('cancelSlotReminder'),
-    cancelAgendaReminder: record('cancelAgendaReminder'),
+    cancelTopicReminders: record('cancelTopicReminders'),
+    cancelSlotReminders: record('cancelSlotReminders'),
+    cancelAgendaReminders: record('cancelAgendaReminders'),
     cancelAll: record('cancelAll'),
   };
   return n;
@@ -221,8 +221,8 @@ describe('AppBloc', () => {
       expect(exams.removed).toEqual([2]);
       expect(notifications.calls).toEqual([
         'cancelDeadlineReminder(2)',
-        'cancelSlotReminder(7)',
-        'cancelAgendaReminder(8)',
+        'cancelSlotReminders(7)',
+        'cancelAgendaReminders(8)',
       ]);
       const ready = bloc.state as AppReady;
       expect(ready.activeExam.id).toBe(1);

@@ -70,9 +70,9 @@ export interface AppNotifications {
   cancelDailyBriefing(): Promise<void>;
   scheduleDeadlineReminder(deadline: Date, examId: number, examName: string): Promise<void>;
   cancelDeadlineReminder(examId: number): Promise<void>;
-  cancelTopicReminder(topicId: number): Promise<void>;
-  cancelSlotReminder(slotId: number): Promise<void>;
-  cancelAgendaReminder(itemId: number): Promise<void>;
+  cancelTopicReminders(topicIds: readonly number[]): Promise<void>;
+  cancelSlotReminders(slotIds: readonly number[]): Promise<void>;
+  cancelAgendaReminders(itemIds: readonly number[]): Promise<void>;
   cancelAll(): Promise<void>;
 }
 
@@ -345,9 +345,9 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   }
 
   private async cancelReminders(r: ArmedReminders): Promise<void> {
-    for (const id of r.slotIds) await this.notifications.cancelSlotReminder(id);
-    for (const id of r.topicIds) await this.notifications.cancelTopicReminder(id);
-    for (const id of r.agendaIds) await this.notifications.cancelAgendaReminder(id);
+    if (r.slotIds.length) await this.notifications.cancelSlotReminders(r.slotIds);
+    if (r.topicIds.length) await this.notifications.cancelTopicReminders(r.topicIds);
+    if (r.agendaIds.length) await this.notifications.cancelAgendaReminders(r.agendaIds);
   }
 }
 
