@@ -241,10 +241,15 @@ export class NavigatorController implements BackParticipant {
     return this.maybePop();
   }
 
+  // A nested navigator's first route shares its host's entry. Nested stacks
+  // under lower routes count too: a dialog over them must not drop theirs.
   private historyKeys(): string[] {
-    const keys = this.stack.map((r) => r.key);
-    const child = this.children.get(this.top);
-    if (child) keys.push(...child.historyKeys().slice(1));
+    const keys: string[] = [];
+    for (const route of this.stack) {
+      keys.push(route.key);
+      const child = this.children.get(route);
+      if (child) keys.push(...child.historyKeys().slice(1));
+    }
     return keys;
   }
 

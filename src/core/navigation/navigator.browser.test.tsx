@@ -385,9 +385,19 @@ describe('nested navigators', () => {
     await browserHistory.whenSettled();
     expect(historyIndex()).toBe(1);
 
+    // A dialog on the outer navigator, over the inner page: back closes it first.
+    const dialog = showDialog(outer!, () => <p>outer dialog</p>, { label: 'Outer' });
+    await browserHistory.whenSettled();
+    expect(historyIndex()).toBe(2);
+    await back();
+    expect(await dialog).toBeUndefined();
+    expect(historyIndex()).toBe(1);
+    await expect.element(page.getByRole('heading', { name: 'inner page' })).toBeVisible();
+
     await back();
     expect(nav.routes).toHaveLength(1);
     expect(outer?.routes).toHaveLength(1);
+    expect(historyIndex()).toBe(0);
 
     // A restart: the outermost stack replaced by a fresh app.
     outer!.pushAndRemoveUntil(screen('fresh app'), () => false);
