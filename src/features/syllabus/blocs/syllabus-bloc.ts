@@ -1,0 +1,190 @@
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { errorText } from '@/core/errors/app-exception';
+import type { SubjectProgress } from '@/features/syllabus/data/models/subject-progress';
+import type { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import {
+  AddPhase,
+  AddSubject,
+  DeletePhase,
+  DeleteSubject,
+  LoadSyllabus,
+  MarkSubjectCompleted,
+  MarkSubjectIncomplete,
+  PhaseSelected,
+  UpdatePhase,
+  UpdateSubject,
+  type SyllabusEvent,
+} from './syllabus-event';
+import {
+  SyllabusError,
+  SyllabusInitial,
+  SyllabusLoaded,
+  SyllabusLoading,
+  type SyllabusState,
+} from './syllabus-state';
+
+type Emit = Emitter<SyllabusState>;
+
+interface Totals {
+  totalTopics: number;
+  completedTopics: number;
+  lastStudied: number | undefined;
+}
+
+/**
+ * The home dashboard of one exam: phases, the phase filter (stored per exam),
+ * the filtered subjects with their chapter counts and progress, and the
+ * exam-wide totals; and every edit the dashboard offers.
+ */
+export class SyllabusBloc extends Bloc<SyllabusEvent, SyllabusState> {
+  constructor(private readonly repository: SyllabusRepository) {
+    super(new SyllabusInitial());
+    this.on(LoadSyllabus, (e, emit) => this._onLoadSyllabus(e, emit));
+    this.on(PhaseSelected, (e, emit) => this._onPhaseSelected(e, emit));
+    this.on(DeleteSubject, (e, emit) => this._onDeleteSubject(e, emit));
+    this.on(UpdateSubject, (e, emit) => this._onUpdateSubject(e, emit));
+    this.on(MarkSubjectCompleted, (e, emit) => this._onMarkSubjectCompleted(e, emit));
+    this.on(MarkSubjectIncomplete, (e, emit) => this._onMarkSubjectIncomplete(e, emit));
+    this.on(AddPhase, (e, emit) => this._onAddPhase(e, emit));
+    this.on(UpdatePhase, (e, emit) => this._onUpdatePhase(e, emit));
+    this.on(DeletePhase, (e, emit) => this._onDeletePhase(e, emit));
+    this.on(AddSubject, (e, emit) => this._onAddSubject(e, emit));
+  }
+
+  private _onDeleteSubject(e: DeleteSubject, emit: Emit) {
+    return this.mutate(emit, 'Failed to delete subject: ', () =>
+      this.repository.deleteSubject(e.subjectId),
+    );
+  }
+
+  private _onUpdateSubject(e: UpdateSubject, emit: Emit) {
+    return this.mutate(emit, 'Failed to update subject: ', () =>
+      this.repository.updateSubject(e.subject),
+    );
+  }
+
+  private _onMarkSubjectCompleted(e: MarkSubjectCompleted, emit: Emit) {
+    return this.mutate(emit, 'Failed to mark subject as completed: ', () =>
+      this.repository.markSubjectCompleted(e.examId, e.subjectId),
+    );
+  }
+
+  private _onMarkSubjectIncomplete(e: MarkSubjectIncomplete, emit: Emit) {
+    return this.mutate(emit, 'Failed to mark subject as incomplete: ', () =>
+      this.repository.markSubjectIncomplete(e.examId, e.subjectId),
+    );
+  }
+
+  private _onAddPhase(e: AddPhase, emit: Emit) {
+    return this.mutate(emit, 'Failed to add phase: ', () => this.repository.addPhase(e.phase));
+  }
+
+  private _onUpdatePhase(e: UpdatePhase, emit: Emit) {
+    return this.mutate(emit, 'Failed to update phase: ', () =>
+      this.repository.updatePhase(e.phase),
+    );
+  }
+
+  private _onAddSubject(e: AddSubject, emit: Emit) {
+    return this.mutate(emit, 'Failed to add subject: ', () =>
+      this.repository.addSubject(e.subject),
+    );
+  }
+
+  private async _onLoadSyllabus(e: LoadSyllabus, emit: Emit): Promise<void> {
+    // Also over a loaded dashboard: a reload from a child screen shows the placeholders.
+    emit(new SyllabusLoading());
+    try {
+      const selected = await this.repository.getSelectedPhase(e.examId);
+      await this._reloadPreservingPhase(e.examId, selected, emit);
+    } catch (err) {
+      emit(new SyllabusError(`Failed to load syllabus: ${errorText(err)}`));
+    }
+  }
+
+  private async _onPhaseSelected(e: PhaseSelected, emit: Emit): Promise<void> {
+    const loaded = this.state;
+    if (!(loaded instanceof SyllabusLoaded)) return;
+    try {
+      await this.repository.saveSelectedPhase(loaded.examId, e.phaseId);
+      const subjects = await this.repository.getSubjects(loaded.examId, { phaseId: e.phaseId });
+      emit(
+        new SyllabusLoaded({
+          examId: loaded.examId,
+          phases: loaded.phases,
+          subjects,
+          selectedPhaseId: e.phaseId,
+          chapterCounts: loaded.chapterCounts,
+          subjectProgress: loaded.subjectProgress,
+          ...this._calculateTotals(loaded.subjectProgress),
+        }),
+      );
+    } catch (err) {
+      emit(new SyllabusError(`Failed to filter subjects: ${errorText(err)}`));
+    }
+  }
+
+  private async _onDeletePhase(e: DeletePhase, emit: Emit): Promise<void> {
+    const loaded = this.state;
+    if (!(loaded instanceof SyllabusLoaded)) return;
+    try {
+      await this.repository.deletePhase(e.phaseId);
+      const filter = loaded.selectedPhaseId === e.phaseId ? undefined : loaded.selectedPhaseId;
+      if (filter === undefined) await this.repository.saveSelectedPhase(loaded.examId, undefined);
+      await this._reloadPreservingPhase(loaded.examId, filter, emit);
+    } catch (err) {
+      emit(new SyllabusError(`Failed to delete phase: ${errorText(err)}`));
+    }
+  }
+
+  /** One write over a loaded dashboard, then a reload without placeholders. */
+  private async mutate(emit: Emit, prefix: string, write: () => Promise<unknown>): Promise<void> {
+    const loaded = this.state;
+    if (!(loaded instanceof SyllabusLoaded)) return;
+    try {
+      await write();
+      await this._reloadPreservingPhase(loaded.examId, loaded.selectedPhaseId, emit);
+    } catch (err) {
+      emit(new SyllabusError(`${prefix}${errorText(err)}`));
+    }
+  }
+
+  private async _reloadPreservingPhase(
+    examId: number,
+    phaseId: number | undefined,
+    emit: Emit,
+  ): Promise<void> {
+    const phases = await this.repository.getPhases(examId);
+    const subjects = await this.repository.getSubjects(examId, { phaseId });
+    const chapterCounts = await this.repository.getChapterCounts(examId);
+    const subjectProgress = await this.repository.getSubjectProgresses(examId);
+    emit(
+      new SyllabusLoaded({
+        examId,
+        phases,
+        subjects,
+        selectedPhaseId: phaseId,
+        chapterCounts,
+        subjectProgress,
+        ...this._calculateTotals(subjectProgress),
+      }),
+    );
+  }
+
+  private _calculateTotals(progress: ReadonlyMap<number, SubjectProgress>): Totals {
+    let totalTopics = 0;
+    let completedTopics = 0;
+    let lastStudied: number | undefined;
+    for (const p of progress.values()) {
+      totalTopics += p.totalTopics;
+      completedTopics += p.completedTopics;
+      if (
+        p.lastStudied !== undefined &&
+        (lastStudied === undefined || p.lastStudied > lastStudied)
+      ) {
+        lastStudied = p.lastStudied;
+      }
+    }
+    return { totalTopics, completedTopics, lastStudied };
+  }
+}
