@@ -1,0 +1,49 @@
+import { useId } from 'react';
+import type { ReactNode } from 'react';
+import { RadioGroup as RadioPrimitive } from 'radix-ui';
+import './radio-group.css';
+
+export interface RadioOption {
+  readonly value: string;
+  readonly label: ReactNode;
+  readonly disabled?: boolean;
+}
+
+export interface RadioGroupProps {
+  /** The chosen value; empty text when none is chosen. */
+  readonly value: string;
+  readonly options: readonly RadioOption[];
+  readonly onValueChange: (value: string) => void;
+  /** Accessible name of the group. */
+  readonly label: string;
+  /** A CSS colour for the chosen mark; the theme's primary otherwise. */
+  readonly color?: string;
+}
+
+/** A list of rows of which one is chosen, each a radio mark with its label. */
+export function RadioGroup({ value, options, onValueChange, label, color }: RadioGroupProps) {
+  const id = useId();
+  return (
+    <RadioPrimitive.Root
+      className="k-radio-group"
+      value={value}
+      onValueChange={onValueChange}
+      aria-label={label}
+      style={color ? { ['--k-radio-color' as string]: color } : undefined}
+    >
+      {options.map((o, i) => (
+        <label key={o.value} className="k-radio-row" htmlFor={`${id}-${i}`}>
+          <RadioPrimitive.Item
+            id={`${id}-${i}`}
+            className="k-radio"
+            value={o.value}
+            disabled={o.disabled}
+          >
+            <RadioPrimitive.Indicator className="k-radio__dot" />
+          </RadioPrimitive.Item>
+          <span className="k-radio-row__label">{o.label}</span>
+        </label>
+      ))}
+    </RadioPrimitive.Root>
+  );
+}
