@@ -1,0 +1,192 @@
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
+import { FakeAppLifecycle } from '@/core/platform/app-lifecycle-fake';
+import { appLifecycle } from '@/core/platform/app-lifecycle';
+import { FakeHaptics } from '@/core/platform/haptics-fake';
+import { haptics } from '@/core/platform/haptics';
+import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
+import { batteryChannel } from '@/core/platform/native-channel';
+import { FakeNativeChannel } from '@/core/platform/native-channel-fake';
+import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
+import { NotificationService } from '@/core/services/notification-service';
+import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import { MainShell } from './main-shell';
+import { AppUnderTest, startedAppBloc, testExam } from './testing/test-app';
+
+let prefs: MemoryPreferenceStore;
+let battery: FakeNativeChannel;
+let lifecycle: FakeAppLifecycle;
+let clicks: FakeHaptics;
+
+function useBattery(exempt: boolean) {
+  battery = new FakeNativeChannel('kestova/battery', {
+    isIgnoringBatteryOptimizations: exempt,
+    requestIgnoreBatteryOptimizations: true,
+  });
+  batteryChannel.use(battery);
+}
+
+beforeEach(() => {
+  prefs = new MemoryPreferenceStore({ onboarding_completed: true });
+  preferenceStoreSlot.use(Promise.resolve(prefs));
+  lifecycle = new FakeAppLifecycle();
+  appLifecycle.use(lifecycle);
+  clicks = new FakeHaptics();
+  haptics.use(clicks);
+  useBattery(true);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const slot of [preferenceStoreSlot, appLifecycle, haptics, batteryChannel]) slot.reset();
+});
+
+async function renderShell() {
+  const app = await startedAppBloc([testExam(1)], prefs);
+  const screen = await render(
+    <StrictMode>
+      <AppUnderTest appBloc={app.bloc} page={() => <MainShell />} />
+    </StrictMode>,
+  );
+  return { ...app, screen };
+}
+
+const promptTitle = 'Keep Reminders Reliable';
+
+// Lets pending promise chains run to their end; no time passes.
+const flushTasks = () => new Promise((r) => setTimeout(r, 0));
+
+describe('MainShell battery prompt', () => {
+  it('shows once when not exempt; "Not Now" stores the answer and later shells stay quiet', async () => {
+    useBattery(false);
+    const first = await renderShell();
+    const dialog = first.screen.getByRole('dialog', { name: promptTitle });
+    await expect.element(dialog).toBeVisible();
+    expect(first.screen.getByRole('dialog').elements()).toHaveLength(1);
+    await first.screen.getByRole('button', { name: 'Not Now' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(prefs.getBool('battery_optimization_prompted')).toBe(true);
+    expect(battery.calls).toEqual(['isIgnoringBatteryOptimizations']);
+    first.screen.unmount();
+
+    const read = vi.spyOn(prefs, 'getBool');
+    const second = await renderShell();
+    await vi.waitFor(() => expect(read).toHaveBeenCalledWith('battery_optimization_prompted'));
+    await flushTasks();
+    expect(second.screen.getByRole('dialog').elements()).toHaveLength(0);
+    expect(battery.calls).toEqual(['isIgnoringBatteryOptimizations']);
+  });
+
+  it('never shows while the app is exempt, and leaves the preference unset', async () => {
+    const { screen } = await renderShell();
+    await vi.waitFor(() => expect(battery.calls).toEqual(['isIgnoringBatteryOptimizations']));
+    await flushTasks();
+    expect(screen.getByRole('dialog').elements()).toHaveLength(0);
+    expect(prefs.containsKey('battery_optimization_prompted')).toBe(false);
+  });
+
+  it('closed by the back action, stores nothing and shows again with the next shell', async () => {
+    useBattery(false);
+    const first = await renderShell();
+    await expect.element(first.screen.getByRole('dialog', { name: promptTitle })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await expect.element(first.screen.getByRole('dialog')).not.toBeInTheDocument();
+    expect(prefs.containsKey('battery_optimization_prompted')).toBe(false);
+    first.screen.unmount();
+
+    const second = await renderShell();
+    await expect.element(second.screen.getByRole('dialog', { name: promptTitle })).toBeVisible();
+  });
+
+  it('"Allow" tapped twice asks the platform once, then closes', async () => {
+    useBattery(false);
+    const { screen } = await renderShell();
+    const allow = screen.getByRole('button', { name: 'Allow' });
+    await expect.element(allow).toBeVisible();
+    allow.element().dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    allow.element().dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+    expect(battery.calls).toEqual([
+      'isIgnoringBatteryOptimizations',
+      'requestIgnoreBatteryOptimizations',
+    ]);
+    expect(prefs.getBool('battery_optimization_prompted')).toBe(true);
+  });
+});
+
+describe('MainShell tabs', () => {
+  it('keeps all five tabs mounted, shows the chosen one and clicks only on a change', async () => {
+    const { screen } = await renderShell();
+    const labels = ['Home', 'Agenda', 'Analytics', 'History', 'Settings'];
+    for (const label of labels) {
+      await expect.element(screen.getByRole('button', { name: label })).toBeVisible();
+    }
+    const pages = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-tab]')].map((el) => ({
+        tab: el.dataset.tab,
+        shown: getComputedStyle(el).visibility === 'visible',
+      }));
+    expect(
+      pages()
+        .filter((p) => p.shown)
+        .map((p) => p.tab),
+    ).toEqual(['Home']);
+
+    await screen.getByRole('button', { name: 'Home' }).click();
+    expect(clicks.selectionClicks).toBe(0);
+    await screen.getByRole('button', { name: 'Agenda' }).click();
+    await screen.getByRole('button', { name: 'Agenda' }).click();
+    expect(clicks.selectionClicks).toBe(1);
+    await expect
+      .element(screen.getByRole('button', { name: 'Agenda' }))
+      .toHaveAttribute('aria-current', 'page');
+    expect(pages()).toEqual(labels.map((tab) => ({ tab, shown: tab === 'Agenda' })));
+  });
+});
+
+describe('MainShell return to the foreground', () => {
+  function spyOnArming() {
+    const service = NotificationService.instance;
+    return {
+      briefing: vi.spyOn(service, 'scheduleDailyBriefing').mockResolvedValue(),
+      deadline: vi.spyOn(service, 'scheduleDeadlineReminder').mockResolvedValue(),
+      reminders: vi
+        .spyOn(SyllabusRepository.instance, 'rescheduleExamNotifications')
+        .mockResolvedValue(),
+    };
+  }
+
+  it.each([
+    ['notifications on, briefing at 7:30', { daily_briefing_time: '7:30' }, [[7, 30]], 1],
+    ['a briefing time of three parts', { daily_briefing_time: '07:30:00' }, [], 1],
+    ['the briefing off', { daily_briefing_enabled: false }, [], 1],
+    ['notifications off', { notifications_enabled: false }, [], 0],
+  ])('with %s re-arms what is due', async (_case, stored, briefings, rearms) => {
+    for (const [k, v] of Object.entries(stored)) {
+      if (typeof v === 'boolean') await prefs.setBool(k, v);
+      else await prefs.setString(k, v);
+    }
+    const deadline = new Date(2030, 0, 1);
+    const app = await startedAppBloc([testExam(4, { completionDeadline: deadline })], prefs);
+    const spies = spyOnArming();
+    const screen = await render(<AppUnderTest appBloc={app.bloc} page={() => <MainShell />} />);
+    await expect.element(screen.getByRole('button', { name: 'Home' })).toBeVisible();
+
+    lifecycle.moveTo('paused');
+    expect(spies.reminders).not.toHaveBeenCalled();
+    lifecycle.moveTo('resumed');
+    expect(spies.briefing.mock.calls).toEqual(briefings);
+    expect(spies.deadline.mock.calls).toEqual(rearms ? [[deadline, 4, 'Exam 4']] : []);
+    expect(spies.reminders.mock.calls).toEqual(rearms ? [[4]] : []);
+  });
+
+  it('stops listening when the shell goes', async () => {
+    const { screen } = await renderShell();
+    await expect.element(screen.getByRole('button', { name: 'Home' })).toBeVisible();
+    expect(lifecycle.listenerCount).toBe(1);
+    screen.unmount();
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+});

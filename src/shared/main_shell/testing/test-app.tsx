@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import { Provider } from '@/core/bloc/bloc-react';
+import type { Database } from '@/core/database/database';
+import { Navigator } from '@/core/navigation/navigator';
+import { pageRoute } from '@/core/navigation/page-route';
+import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
+import type { PreferenceStore } from '@/core/platform/preferences';
+import { Exam, type ExamFields } from '@/features/exam_discovery/data/exam';
+import { AppBloc, type AppExamRepository, type AppNotifications } from '@/shared/blocs/app-bloc';
+import { AppStarted } from '@/shared/blocs/app-event';
+import { Toaster } from '@/shared/ui/snack-bar';
+
+export const testExam = (id: number, fields: Partial<ExamFields> = {}) =>
+  new Exam({ id, name: `Exam ${id}`, downloadedAt: 1_700_000_000_000, lastAccessed: 0, ...fields });
+
+/** Downloaded exams in memory, listed as the store lists them: last access, then download, newest first. */
+export class MemoryExams implements AppExamRepository {
+  constructor(public exams: Exam[] = []) {}
+  async getDownloadedExams() {
+    return [...this.exams].sort(
+      (a, b) =>
+        (b.lastAccessed ?? 0) - (a.lastAccessed ?? 0) ||
+        (b.downloadedAt ?? 0) - (a.downloadedAt ?? 0),
+    );
+  }
+  async removeExam(id: number) {
+    this.exams = this.exams.filter((e) => e.id !== id);
+  }
+  async updateLastAccessed(id: number) {
+    this.exams = this.exams.map((e) =>
+      e.id === id ? new Exam({ ...e, lastAccessed: Date.now() }) : e,
+    );
+  }
+  async retryPendingSubscriptions() {}
+}
+
+/** Records the scheduling calls of the app-wide state holder. */
+export class RecordingNotifications implements AppNotifications {
+  enabled = true;
+  readonly calls: string[] = [];
+  private record(text: string) {
+    this.calls.push(text);
+    return Promise.resolve();
+  }
+  requestPermissions = () => this.record('requestPermissions');
+  scheduleDailyBriefing = (h: number, m: number) => this.record(`briefing ${h}:${m}`);
+  cancelDailyBriefing = () => this.record('cancelBriefing');
+  scheduleDeadlineReminder = (_d: Date, id: number) => this.record(`deadline ${id}`);
+  cancelDeadlineReminder = (id: number) => this.record(`cancelDeadline ${id}`);
+  cancelTopicReminders = (ids: readonly number[]) => this.record(`cancelTopics ${ids}`);
+  cancelSlotReminders = (ids: readonly number[]) => this.record(`cancelSlots ${ids}`);
+  cancelAgendaReminders = (ids: readonly number[]) => this.record(`cancelAgenda ${ids}`);
+  cancelAll = () => this.record('cancelAll');
+}
+
+// Start-up only needs the file to open; removal asks which reminders were armed.
+const emptyDatabase = {
+  query: async () => [],
+  update: async () => 0,
+  execute: async () => {},
+} as unknown as Database;
+
+export interface TestAppBloc {
+  bloc: AppBloc;
+  exams: MemoryExams;
+  prefs: PreferenceStore;
+  notifications: RecordingNotifications;
+}
+
+/** An app-wide state holder over memory fakes, started: ready when exams are given. */
+export async function startedAppBloc(
+  exams: Exam[],
+  prefs: PreferenceStore = new MemoryPreferenceStore({ onboarding_completed: true }),
+): Promise<TestAppBloc> {
+  const repo = new MemoryExams(exams);
+  const notifications = new RecordingNotifications();
+  const bloc = new AppBloc(repo, prefs, {
+    database: async () => emptyDatabase,
+    notifications,
+    rescheduleExamNotifications: async () => {},
+  });
+  await bloc.add(new AppStarted());
+  return { bloc, exams: repo, prefs, notifications };
+}
+
+/** `page` as the only route of a navigator, under the given providers. */
+export function AppUnderTest({
+  appBloc,
+  page,
+  providers = (c) => c,
+}: {
+  appBloc: AppBloc;
+  page: () => ReactNode;
+  providers?: (children: ReactNode) => ReactNode;
+}) {
+  return (
+    <Provider of={AppBloc} value={appBloc}>
+      {/* The app fills the phone's screen, as #root does. */}
+      <div style={{ position: 'fixed', inset: 0 }}>
+        {providers(<Navigator initialRoute={() => pageRoute(page, { transition: 'none' })} />)}
+      </div>
+      <Toaster />
+    </Provider>
+  );
+}
