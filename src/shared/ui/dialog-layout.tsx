@@ -19,8 +19,9 @@ export interface DialogLayoutProps {
 }
 
 /**
- * What goes inside a dialog route's frame: title, body and actions with the
- * app's spacing. Must be drawn inside a dialog (it names the dialog's title).
+ * What goes inside a dialog route's frame (which gives the 24 px padding):
+ * title, body and actions with the app's spacing. Must be drawn inside a
+ * dialog, since it names the dialog's title.
  */
 export function DialogLayout({
   title,
