@@ -1,7 +1,120 @@
-export function KestovaApp() {
+import { useCallback, useEffect, useState } from 'react';
+import { BlocProvider, Provider, useBloc, useBlocState, useProvided } from '@/core/bloc/bloc-react';
+import { DatabaseHelper } from '@/core/database/database-helper';
+import { Navigator } from '@/core/navigation/navigator';
+import { pageRoute } from '@/core/navigation/page-route';
+import { ConnectivityService } from '@/core/network/connectivity-service';
+import type { PreferenceStore } from '@/core/platform/preferences';
+import { NotificationService } from '@/core/services/notification-service';
+import { ThemeRoot } from '@/core/theme/theme-root';
+import { DownloadBloc } from '@/features/exam_discovery/blocs/download-bloc';
+import { ExamListBloc } from '@/features/exam_discovery/blocs/exam-list-bloc';
+import { ExamRepository } from '@/features/exam_discovery/data/exam-repository';
+import { PomodoroRepository } from '@/features/pomodoro/data/pomodoro-repository';
+import { SplashScreen } from '@/features/splash/screens/splash-screen';
+import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import { RestartContext } from '@/shared/app-restart';
+import { AppBloc, AppDefaults, AppPrefs } from '@/shared/blocs/app-bloc';
+import { AppReady } from '@/shared/blocs/app-state';
+import { PreferenceStoreToken } from '@/shared/preference-store-token';
+import { Toaster } from '@/shared/ui/snack-bar';
+
+export const APP_TITLE = 'Kestova';
+
+/**
+ * Hosts the root and restarts it: a restart unmounts the running root, so
+ * its state holders close (a focus timer of the old root must not run on
+ * unseen), and mounts a fresh one over the same preference store.
+ */
+export function AppHost({ preferences }: { preferences: PreferenceStore }) {
+  const [generation, setGeneration] = useState(0);
+  const restart = useCallback(() => setGeneration((g) => g + 1), []);
   return (
-    <main data-testid="kestova-root">
-      <h1>Kestova</h1>
-    </main>
+    <RestartContext.Provider value={restart}>
+      <KestovaApp key={generation} preferences={preferences} />
+    </RestartContext.Provider>
+  );
+}
+
+/** The root: the app-wide repositories and state holders, the theme and the navigator. */
+export function KestovaApp({ preferences }: { preferences: PreferenceStore }) {
+  return (
+    <Provider of={PreferenceStoreToken} value={preferences}>
+      <Provider of={ExamRepository} value={ExamRepository.instance}>
+        <Provider of={SyllabusRepository} value={SyllabusRepository.instance}>
+          <Provider
+            of={PomodoroRepository}
+            create={() => new PomodoroRepository(DatabaseHelper.instance, preferences)}
+          >
+            <RootStateHolders preferences={preferences}>
+              <AppView preferences={preferences} />
+            </RootStateHolders>
+          </Provider>
+        </Provider>
+      </Provider>
+    </Provider>
+  );
+}
+
+function RootStateHolders({
+  preferences,
+  children,
+}: {
+  preferences: PreferenceStore;
+  children: React.ReactNode;
+}) {
+  const exams = useProvided(ExamRepository);
+  return (
+    <BlocProvider
+      of={AppBloc}
+      create={() =>
+        new AppBloc(exams, preferences, {
+          database: () => DatabaseHelper.instance.database,
+          notifications: NotificationService.instance,
+          rescheduleExamNotifications: (examId) =>
+            SyllabusRepository.instance.rescheduleExamNotifications(examId),
+        })
+      }
+    >
+      <BlocProvider
+        of={ExamListBloc}
+        create={() => new ExamListBloc(ConnectivityService.instance, exams)}
+      >
+        <BlocProvider
+          of={DownloadBloc}
+          create={() => new DownloadBloc(ConnectivityService.instance, exams)}
+        >
+          {children}
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+/** Redrawn on every app-wide state: the theme follows it, the navigator stays. */
+function AppView({ preferences }: { preferences: PreferenceStore }) {
+  const state = useBlocState(useBloc(AppBloc));
+  const themeMode =
+    state instanceof AppReady
+      ? state.themeMode
+      : (preferences.getString(AppPrefs.themeMode) ?? AppDefaults.themeMode);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  return (
+    <ThemeRoot mode={themeMode}>
+      <StableNavigator />
+      <Toaster />
+    </ThemeRoot>
+  );
+}
+
+function StableNavigator() {
+  return (
+    <Navigator
+      initialRoute={() => pageRoute(() => <SplashScreen />, { name: 'splash', transition: 'none' })}
+    />
   );
 }

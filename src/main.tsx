@@ -1,6 +1,15 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { KestovaApp } from './kestova-app';
+import { openPreferenceStore } from '@/core/platform/open-preference-store';
+import { orientationLock } from '@/core/platform/orientation-lock';
+import { statusBar } from '@/core/platform/status-bar';
+import { FocusShieldService } from '@/core/services/focus-shield-service';
+import { NotificationService } from '@/core/services/notification-service';
+import { AppHost } from './kestova-app';
+
+// A browser may leave a permission prompt unanswered for as long as the user
+// ignores it; the app must not stay blank behind it.
+const PERMISSION_WAIT_MS = 1500;
 
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -9,13 +18,26 @@ function registerServiceWorker(): void {
   });
 }
 
+function atMost(promise: Promise<unknown>, ms: number): Promise<unknown> {
+  return Promise.race([promise, new Promise((resolve) => setTimeout(resolve, ms))]);
+}
+
+/** The entry sequence: ready what the first screen needs, then show the root. */
 async function main(): Promise<void> {
   registerServiceWorker();
+  const notifications = NotificationService.instance;
+  await notifications.init();
+  await atMost(notifications.requestPermissions(), PERMISSION_WAIT_MS);
+  await orientationLock.get().lockPortrait();
+  statusBar.get().setStyle({ color: 'transparent', icons: 'light' });
+  const preferences = await openPreferenceStore();
+  await FocusShieldService.instance.loadPreference(preferences);
+
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');
   createRoot(container).render(
     <StrictMode>
-      <KestovaApp />
+      <AppHost preferences={preferences} />
     </StrictMode>,
   );
 }

@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test';
+
+test('a fresh profile shows the splash, then the onboarding', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Kestova');
+  await expect(
+    page.getByTestId('splash-screen').getByText('Your intelligent exam companion'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+});
+
+test('a second tab gets a start-up error that Retry clears once the first tab is gone', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto('/');
+  await expect(first.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  const dialog = second.getByRole('dialog', { name: 'Startup Error' });
+  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  await expect(dialog).toContainText('already open in another tab');
+
+  // A tap outside does not close it.
+  await second.mouse.click(5, 5);
+  await expect(dialog).toBeVisible();
+
+  await first.close();
+  await dialog.getByRole('button', { name: 'Retry' }).click();
+  await expect(second.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible({
+    timeout: 10_000,
+  });
+});
+
+test('the theme follows the system unless a stored choice says light or dark', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto('/');
+  const root = page.locator('html');
+  await expect(root).toHaveAttribute('data-theme', 'dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(root).toHaveAttribute('data-theme', 'light');
+
+  await page.evaluate(() =>
+    localStorage.setItem('kestova.prefs.theme_mode', JSON.stringify({ t: 'string', v: 'dark' })),
+  );
+  await page.reload();
+  await expect(root).toHaveAttribute('data-theme', 'dark');
+
+  // Anything but exactly "light" or "dark" follows the system.
+  await page.evaluate(() =>
+    localStorage.setItem('kestova.prefs.theme_mode', JSON.stringify({ t: 'string', v: 'Dark' })),
+  );
+  await page.reload();
+  await expect(root).toHaveAttribute('data-theme', 'light');
+});

@@ -1,0 +1,128 @@
+import { useEffect, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState, useOnMount } from '@/core/bloc/bloc-react';
+import { fadeRoute } from '@/core/navigation/page-route';
+import { showDialog } from '@/core/navigation/show-dialog';
+import { useNavigator } from '@/core/navigation/navigator';
+import type { NavigatorController } from '@/core/navigation/navigator-controller';
+import { DeviceInfoUtil } from '@/core/utils/device-info-util';
+import { ExamSelectionScreen } from '@/features/exam_discovery/screens/exam-selection-screen';
+import { OnboardingScreen } from '@/features/onboarding/screens/onboarding-screen';
+import { AppBloc } from '@/shared/blocs/app-bloc';
+import { AppStarted } from '@/shared/blocs/app-event';
+import {
+  AppError,
+  AppExamSelection,
+  AppInitial,
+  AppLoading,
+  AppOnboarding,
+  AppReady,
+  type AppState,
+} from '@/shared/blocs/app-state';
+import { MainShell } from '@/shared/main_shell/main-shell';
+import { Button } from '@/shared/ui/button';
+import { CircularProgress } from '@/shared/ui/circular-progress';
+import { DialogLayout } from '@/shared/ui/dialog-layout';
+import { Text } from '@/shared/ui/text';
+import './splash-screen.css';
+
+const VERSION_BEFORE_ANSWER = '1.0.1';
+
+/**
+ * The home page: the animated logo while start-up runs, then the first real
+ * screen in its place, or the start-up error with a way to try again.
+ */
+export function SplashScreen() {
+  const bloc = useBloc(AppBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const [errorDialogShown, setErrorDialogShown] = useState(false);
+
+  useOnMount(() => {
+    bloc.add(new AppStarted());
+  });
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof AppOnboarding) {
+      navigator.replace(fadeRoute(() => <OnboardingScreen />, { name: 'onboarding' }));
+    } else if (next instanceof AppExamSelection) {
+      navigator.replace(
+        fadeRoute(() => <ExamSelectionScreen isFirstRun />, { name: 'exam-selection' }),
+      );
+    } else if (next instanceof AppReady) {
+      navigator.replace(fadeRoute(() => <MainShell />, { name: 'main-shell' }));
+    } else if (next instanceof AppError && !errorDialogShown) {
+      setErrorDialogShown(true);
+      showStartupError(navigator, next.message, () => {
+        setErrorDialogShown(false);
+        bloc.add(new AppStarted());
+      });
+    }
+  });
+
+  return (
+    <div className="k-splash" data-testid="splash-screen">
+      <div className="k-splash__block">
+        <div className="k-splash__tile">
+          <img src="/icon.svg" alt="" />
+        </div>
+        <Text variant="displayMedium" as="h1" className="k-splash__title">
+          Kestova
+        </Text>
+        <Text variant="bodyLarge" as="p" color="var(--k-color-on-surface-variant, #64748b)">
+          Your intelligent exam companion
+        </Text>
+      </div>
+      <SplashFooter state={state} />
+    </div>
+  );
+}
+
+function SplashFooter({ state }: { state: AppState }) {
+  const [version, setVersion] = useState(VERSION_BEFORE_ANSWER);
+  // Asked again on every state, as the line is drawn anew each time.
+  useEffect(() => {
+    let live = true;
+    DeviceInfoUtil.getAppVersion().then((v) => {
+      if (live) setVersion(v);
+    });
+    return () => {
+      live = false;
+    };
+  }, [state]);
+  const busy = state instanceof AppInitial || state instanceof AppLoading;
+  return (
+    <div className="k-splash__footer">
+      {busy && <CircularProgress size={24} strokeWidth={2.5} label="Starting" />}
+      <Text variant="bodySmall">v{version}</Text>
+    </div>
+  );
+}
+
+function showStartupError(
+  navigator: NavigatorController,
+  message: string,
+  onRetry: () => void,
+): void {
+  showDialog<void>(
+    navigator,
+    (route) => (
+      <DialogLayout
+        title="Startup Error"
+        actions={
+          <Button
+            variant="text"
+            onClick={() => {
+              route.close();
+              onRetry();
+            }}
+          >
+            Retry
+          </Button>
+        }
+      >
+        {message}
+      </DialogLayout>
+    ),
+    { barrierDismissible: false, name: 'startup-error' },
+  ).catch((err: unknown) => console.error(err));
+}
