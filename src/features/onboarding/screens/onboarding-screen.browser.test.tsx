@@ -1,0 +1,126 @@
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { Provider } from '@/core/bloc/bloc-react';
+import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
+import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
+import { NotificationService } from '@/core/services/notification-service';
+import { DownloadBloc } from '@/features/exam_discovery/blocs/download-bloc';
+import { ExamListBloc } from '@/features/exam_discovery/blocs/exam-list-bloc';
+import { OnboardingCompleted } from '@/shared/blocs/app-event';
+import { AppExamSelection, AppOnboarding } from '@/shared/blocs/app-state';
+import { AppUnderTest, startedAppBloc } from '@/shared/main_shell/testing/test-app';
+import { OnboardingScreen } from './onboarding-screen';
+
+let prefs: MemoryPreferenceStore;
+
+beforeEach(() => {
+  prefs = new MemoryPreferenceStore();
+  preferenceStoreSlot.use(Promise.resolve(prefs));
+  NotificationService.instance.enabled = true;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  preferenceStoreSlot.reset();
+  NotificationService.instance.enabled = true;
+});
+
+const offline = { isConnected: async () => false };
+const noExams = { getAvailableExams: async () => [], getDownloadedExams: async () => [] };
+const noDownloads = {
+  getSyllabus: () => Promise.reject(new Error('unused')),
+  saveExam: async () => {},
+  subscribe: async () => {},
+};
+
+async function renderOnboarding() {
+  const app = await startedAppBloc([], prefs);
+  expect(app.bloc.state).toBeInstanceOf(AppOnboarding);
+  const screen = await render(
+    <StrictMode>
+      <AppUnderTest
+        appBloc={app.bloc}
+        page={() => <OnboardingScreen />}
+        providers={(children) => (
+          <Provider of={ExamListBloc} create={() => new ExamListBloc(offline, noExams)}>
+            <Provider of={DownloadBloc} create={() => new DownloadBloc(offline, noDownloads)}>
+              {children}
+            </Provider>
+          </Provider>
+        )}
+      />
+    </StrictMode>,
+  );
+  return { ...app, screen };
+}
+
+describe('OnboardingScreen', () => {
+  it('walks the four pages, sends the choices once and gives way to the exam selection', async () => {
+    const permissions = vi.spyOn(NotificationService.instance, 'requestPermissions');
+    const { bloc, screen } = await renderOnboarding();
+    const sent = vi.spyOn(bloc, 'add');
+    const back = screen.getByRole('button', { name: 'Back' });
+
+    await expect.element(screen.getByRole('heading', { name: /Welcome to/ })).toBeVisible();
+    expect(back.elements()).toHaveLength(0);
+    await screen.getByRole('button', { name: 'Get Started', exact: true }).click();
+
+    // Privacy: on while never stored; off is stored at once and asks nothing.
+    const reminders = screen.getByRole('switch', { name: 'Study Reminders' });
+    await expect.element(reminders).toBeVisible();
+    await expect.element(reminders).toHaveAttribute('aria-checked', 'true');
+    await reminders.click();
+    await expect.element(reminders).toHaveAttribute('aria-checked', 'false');
+    await vi.waitFor(() => expect(prefs.getBool('notifications_enabled')).toBe(false));
+    expect(NotificationService.instance.enabled).toBe(false);
+    expect(permissions).not.toHaveBeenCalled();
+
+    // Back and forth keeps the page's place in the flow.
+    await back.click();
+    await expect.element(screen.getByRole('heading', { name: /Welcome to/ })).toBeVisible();
+    await screen.getByRole('button', { name: 'Get Started', exact: true }).click();
+    await screen.getByRole('button', { name: 'Continue' }).first().click();
+
+    // Preferences: a second tap takes the study time back.
+    const morning = screen.getByRole('button', { name: 'Morning (6AM - 12PM)' });
+    await morning.click();
+    await expect.element(morning).toHaveAttribute('aria-pressed', 'true');
+    await morning.click();
+    await expect.element(morning).toHaveAttribute('aria-pressed', 'false');
+    await screen.getByRole('button', { name: 'Medical' }).click();
+    await expect.element(screen.getByText('Daily study hours: 3h')).toBeVisible();
+    await screen.getByRole('button', { name: 'Continue' }).last().click();
+
+    const finish = screen.getByRole('button', { name: 'Get Started Now' });
+    await expect.element(finish).toBeVisible();
+    finish.element().dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    finish.element().dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+    await expect.element(screen.getByRole('heading', { name: 'Choose Your Exams' })).toBeVisible();
+    const completions = sent.mock.calls.filter(([e]) => e instanceof OnboardingCompleted);
+    expect(completions).toEqual([[new OnboardingCompleted(3.0, undefined, 'Medical')]]);
+    expect(bloc.state).toBeInstanceOf(AppExamSelection);
+    expect(prefs.getBool('onboarding_completed')).toBe(true);
+    expect(prefs.getDouble('study_hours_per_day')).toBe(3.0);
+    expect(prefs.containsKey('study_time_preference')).toBe(false);
+    expect(prefs.getString('exam_category_preference')).toBe('Medical');
+    // The onboarding is gone, not kept beneath.
+    await expect
+      .element(screen.getByRole('heading', { name: /Welcome to/ }))
+      .not.toBeInTheDocument();
+  });
+
+  it('shows the stored notifications choice, and turning it on asks for permission', async () => {
+    await prefs.setBool('notifications_enabled', false);
+    const permissions = vi.spyOn(NotificationService.instance, 'requestPermissions');
+    const { screen } = await renderOnboarding();
+    await screen.getByRole('button', { name: 'Get Started', exact: true }).click();
+    const reminders = screen.getByRole('switch', { name: 'Study Reminders' });
+    await expect.element(reminders).toHaveAttribute('aria-checked', 'false');
+    await reminders.click();
+    await vi.waitFor(() => expect(permissions).toHaveBeenCalledOnce());
+    expect(prefs.getBool('notifications_enabled')).toBe(true);
+    expect(NotificationService.instance.enabled).toBe(true);
+  });
+});

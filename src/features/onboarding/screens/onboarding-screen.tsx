@@ -1,0 +1,100 @@
+import { useRef } from 'react';
+import { ArrowLeft } from 'lucide-react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
+import { useNavigator } from '@/core/navigation/navigator';
+import { fadeRoute } from '@/core/navigation/page-route';
+import { ExamSelectionScreen } from '@/features/exam_discovery/screens/exam-selection-screen';
+import { AppBloc } from '@/shared/blocs/app-bloc';
+import { OnboardingCompleted } from '@/shared/blocs/app-event';
+import { AppExamSelection } from '@/shared/blocs/app-state';
+import { IconButton } from '@/shared/ui/icon-button';
+import { cx } from '@/shared/ui/class-names';
+import { LAST_ONBOARDING_PAGE, OnboardingBloc } from '../blocs/onboarding-bloc';
+import { OnboardingNextPage, OnboardingPreviousPage } from '../blocs/onboarding-event';
+import { PreferencesPage } from '../widgets/preferences-page';
+import { PrivacyPage } from '../widgets/privacy-page';
+import { TourPage } from '../widgets/tour-page';
+import { WelcomePage } from '../widgets/welcome-page';
+import './onboarding-screen.css';
+
+/** The first-run flow: welcome, privacy, preferences, finish. */
+export function OnboardingScreen() {
+  return (
+    <BlocProvider of={OnboardingBloc} create={() => new OnboardingBloc()}>
+      <OnboardingFlow />
+    </BlocProvider>
+  );
+}
+
+function OnboardingFlow() {
+  const bloc = useBloc(OnboardingBloc);
+  const { currentPage } = useBlocState(bloc);
+  const appBloc = useBloc(AppBloc);
+  const navigator = useNavigator();
+  const finished = useRef(false);
+  const replaced = useRef(false);
+
+  useBlocListener(appBloc, (state) => {
+    if (!(state instanceof AppExamSelection) || replaced.current) return;
+    replaced.current = true;
+    navigator.replace(fadeRoute(() => <ExamSelectionScreen isFirstRun />));
+  });
+
+  const next = () => bloc.add(new OnboardingNextPage());
+  // Sent once, however often the button is tapped.
+  const finish = () => {
+    if (finished.current) return;
+    finished.current = true;
+    const s = bloc.state;
+    appBloc.add(
+      new OnboardingCompleted(s.studyHoursPerDay, s.studyTimePreference, s.examCategoryPreference),
+    );
+  };
+
+  const pages = [
+    <WelcomePage key="welcome" onNext={next} />,
+    <PrivacyPage key="privacy" onNext={next} />,
+    <PreferencesPage key="preferences" onNext={next} />,
+    <TourPage key="tour" onFinish={finish} />,
+  ];
+
+  return (
+    <div className="onb-screen">
+      <div className="onb-viewport">
+        <div className="onb-track" style={{ transform: `translateX(${-100 * currentPage}%)` }}>
+          {pages.map((page, index) => (
+            <section
+              key={index}
+              className="onb-slot"
+              aria-hidden={index !== currentPage || undefined}
+              inert={index !== currentPage}
+            >
+              {page}
+            </section>
+          ))}
+        </div>
+      </div>
+      <div className="onb-bottom-bar">
+        <div className="onb-bottom-bar__side">
+          {currentPage > 0 && (
+            <IconButton
+              icon={ArrowLeft}
+              label="Back"
+              onClick={() => bloc.add(new OnboardingPreviousPage())}
+            />
+          )}
+        </div>
+        <div className="onb-dots" aria-hidden="true">
+          {Array.from({ length: LAST_ONBOARDING_PAGE + 1 }, (_, index) => (
+            <span
+              key={index}
+              data-testid="onboarding-dot"
+              className={cx('onb-dot', index === currentPage && 'onb-dot--current')}
+            />
+          ))}
+        </div>
+        <div className="onb-bottom-bar__side" />
+      </div>
+    </div>
+  );
+}

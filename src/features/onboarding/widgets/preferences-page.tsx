@@ -1,0 +1,86 @@
+import { SlidersHorizontal } from 'lucide-react';
+import { useBloc, useBlocState } from '@/core/bloc/bloc-react';
+import { ChipRow, ChoiceChip } from '@/shared/ui/chip';
+import { Slider } from '@/shared/ui/slider';
+import { Text } from '@/shared/ui/text';
+import { OnboardingBloc } from '../blocs/onboarding-bloc';
+import {
+  ExamCategorySelected,
+  StudyHoursChanged,
+  StudyTimeSelected,
+} from '../blocs/onboarding-event';
+import {
+  OnboardingBadge,
+  OnboardingButton,
+  OnboardingLead,
+  OnboardingPage,
+  OnboardingTitle,
+} from './onboarding-page';
+
+export const STUDY_TIMES = [
+  'Morning (6AM - 12PM)',
+  'Afternoon (12PM - 5PM)',
+  'Evening (5PM - 10PM)',
+  'Night (10PM - 6AM)',
+] as const;
+
+/** The catalogue's categories without "All". */
+export const ONBOARDING_CATEGORIES = ['Engineering', 'Medical', 'Government', 'Other'] as const;
+
+const hoursText = (hours: number) => `${hours.toFixed(0)}h`;
+
+/** The third page: study time, daily hours and the category of interest. */
+export function PreferencesPage({ onNext }: { onNext: () => void }) {
+  const bloc = useBloc(OnboardingBloc);
+  const state = useBlocState(bloc);
+  return (
+    <OnboardingPage>
+      <OnboardingBadge icon={SlidersHorizontal} color="#ff9800" />
+      <OnboardingTitle first="Set Your" second="Preferences ⚙️" />
+      <OnboardingLead>Personalise your study experience</OnboardingLead>
+
+      <Text variant="titleMedium" as="h3" className="onb-question">
+        When do you prefer to study?
+      </Text>
+      <ChipRow label="When do you prefer to study?">
+        {STUDY_TIMES.map((time) => (
+          <ChoiceChip
+            key={time}
+            label={time}
+            selected={state.studyTimePreference === time}
+            onSelect={() => bloc.add(new StudyTimeSelected(time))}
+          />
+        ))}
+      </ChipRow>
+
+      <Text variant="titleMedium" as="h3" className="onb-question">
+        {`Daily study hours: ${hoursText(state.studyHoursPerDay)}`}
+      </Text>
+      <Slider
+        value={state.studyHoursPerDay}
+        min={1}
+        max={8}
+        step={1}
+        label="Daily study hours"
+        valueLabel={hoursText}
+        onChange={(hours) => bloc.add(new StudyHoursChanged(hours))}
+      />
+
+      <Text variant="titleMedium" as="h3" className="onb-question">
+        Which category interests you?
+      </Text>
+      <ChipRow label="Which category interests you?">
+        {ONBOARDING_CATEGORIES.map((category) => (
+          <ChoiceChip
+            key={category}
+            label={category}
+            selected={state.examCategoryPreference === category}
+            onSelect={() => bloc.add(new ExamCategorySelected(category))}
+          />
+        ))}
+      </ChipRow>
+
+      <OnboardingButton label="Continue" onClick={onNext} />
+    </OnboardingPage>
+  );
+}
