@@ -175,6 +175,20 @@ describe('when the app opens again', () => {
     expect(shownIds()).toEqual([2, 888]);
   });
 
+  it('moves a long-missed repeat on when it is the only entry, and fires it next time', async () => {
+    vi.setSystemTime(local(2025, 0, 15, 6, 0));
+    const before = await open();
+    await before.schedule(entry({ id: 888, at: local(2025, 0, 15, 8, 0), repeat: 'daily' }));
+    vi.clearAllTimers();
+
+    vi.setSystemTime(local(2025, 0, 15, 11, 0));
+    await open();
+    const [stored] = JSON.parse(storage.getItem(PENDING_KEY)!).items as { at: number }[];
+    expect(stored?.at).toBe(local(2025, 0, 16, 8, 0));
+    await vi.advanceTimersByTimeAsync(local(2025, 0, 16, 8, 0) - Date.now());
+    expect(shownIds()).toEqual([888]);
+  });
+
   it('works for the visit where there is no storage to keep the list in', async () => {
     expect(globalThis.localStorage).toBeUndefined();
     const layer = new WebLocalNotifications({ display });

@@ -175,12 +175,15 @@ export class WebLocalNotifications implements LocalNotifications {
     const now = Date.now();
     const due: PendingEntry[] = [];
     const kept: PendingEntry[] = [];
-    const entries = this.load();
-    for (const e of entries) {
+    let changed = false;
+    for (const e of this.load()) {
       if (e.at > now) {
         kept.push(e);
         continue;
       }
+      // A repeat that was too late to show still moves on: left at its old
+      // time, it would be due again at once, and for ever.
+      changed = true;
       if (now - e.at <= this.lateLimitMs) due.push(e);
       if (e.repeat) {
         const next = nextOccurrence(e, now);
@@ -188,7 +191,7 @@ export class WebLocalNotifications implements LocalNotifications {
       }
     }
     // Storage is written before showing, so a second tab reading it does not show them again.
-    if (kept.length !== entries.length || due.length > 0) this.save(kept);
+    if (changed) this.save(kept);
     this.arm();
     for (const e of due) {
       try {
