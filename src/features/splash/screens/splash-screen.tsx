@@ -4,9 +4,8 @@ import { fadeRoute } from '@/core/navigation/page-route';
 import { showDialog } from '@/core/navigation/show-dialog';
 import { useNavigator } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
+import type { Route } from '@/core/navigation/route';
 import { DeviceInfoUtil } from '@/core/utils/device-info-util';
-import { ExamSelectionScreen } from '@/features/exam_discovery/screens/exam-selection-screen';
-import { OnboardingScreen } from '@/features/onboarding/screens/onboarding-screen';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { AppStarted } from '@/shared/blocs/app-event';
 import {
@@ -18,7 +17,6 @@ import {
   AppReady,
   type AppState,
 } from '@/shared/blocs/app-state';
-import { MainShell } from '@/shared/main_shell/main-shell';
 import { Button } from '@/shared/ui/button';
 import { CircularProgress } from '@/shared/ui/circular-progress';
 import { DialogLayout } from '@/shared/ui/dialog-layout';
@@ -26,6 +24,20 @@ import { Text } from '@/shared/ui/text';
 import './splash-screen.css';
 
 const VERSION_BEFORE_ANSWER = '1.0.1';
+
+// The first screens load beside the splash rather than with it, so the
+// splash paints from a small first download.
+const firstScreens = {
+  onboarding: () => import('@/features/onboarding/screens/onboarding-screen'),
+  examSelection: () => import('@/features/exam_discovery/screens/exam-selection-screen'),
+  mainShell: () => import('@/shared/main_shell/main-shell'),
+};
+
+function prefetchFirstScreens(): void {
+  for (const load of Object.values(firstScreens)) {
+    load().catch(() => {}); // a failure shows when the screen is needed
+  }
+}
 
 /**
  * The home page: the animated logo while start-up runs, then the first real
@@ -37,25 +49,53 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const [errorDialogShown, setErrorDialogShown] = useState(false);
 
+  const showError = (message: string) => {
+    if (errorDialogShown) return;
+    setErrorDialogShown(true);
+    showStartupError(navigator, message, () => {
+      setErrorDialogShown(false);
+      bloc.add(new AppStarted());
+    });
+  };
+
+  // Replaces the splash once the screen's code is here (usually long before).
+  const replaceBy = (route: Promise<Route<unknown>>) => {
+    route.then(
+      (r) => navigator.replace(r),
+      (err: unknown) => showError(String(err)),
+    );
+  };
+
   useOnMount(() => {
+    prefetchFirstScreens();
     bloc.add(new AppStarted());
   });
 
   useBlocListener(bloc, (next) => {
     if (next instanceof AppOnboarding) {
-      navigator.replace(fadeRoute(() => <OnboardingScreen />, { name: 'onboarding' }));
+      replaceBy(
+        firstScreens
+          .onboarding()
+          .then(({ OnboardingScreen }) =>
+            fadeRoute(() => <OnboardingScreen />, { name: 'onboarding' }),
+          ),
+      );
     } else if (next instanceof AppExamSelection) {
-      navigator.replace(
-        fadeRoute(() => <ExamSelectionScreen isFirstRun />, { name: 'exam-selection' }),
+      replaceBy(
+        firstScreens
+          .examSelection()
+          .then(({ ExamSelectionScreen }) =>
+            fadeRoute(() => <ExamSelectionScreen isFirstRun />, { name: 'exam-selection' }),
+          ),
       );
     } else if (next instanceof AppReady) {
-      navigator.replace(fadeRoute(() => <MainShell />, { name: 'main-shell' }));
-    } else if (next instanceof AppError && !errorDialogShown) {
-      setErrorDialogShown(true);
-      showStartupError(navigator, next.message, () => {
-        setErrorDialogShown(false);
-        bloc.add(new AppStarted());
-      });
+      replaceBy(
+        firstScreens
+          .mainShell()
+          .then(({ MainShell }) => fadeRoute(() => <MainShell />, { name: 'main-shell' })),
+      );
+    } else if (next instanceof AppError) {
+      showError(next.message);
     }
   });
 
