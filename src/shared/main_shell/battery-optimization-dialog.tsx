@@ -7,7 +7,6 @@ import { openPreferenceStore } from '@/core/platform/open-preference-store';
 import { BatteryOptimizationService } from '@/core/services/battery-optimization-service';
 import { Button } from '@/shared/ui/button';
 import { DialogLayout } from '@/shared/ui/dialog-layout';
-import './main-shell.css';
 
 /** Set once the user has answered the battery prompt with either button. */
 export const BATTERY_PROMPTED_KEY = 'battery_optimization_prompted';
@@ -26,7 +25,6 @@ export async function checkBatteryOptimization(
   if (!isShown()) return;
   await showDialog(navigator, (route) => <BatteryOptimizationDialog route={route} />, {
     barrierDismissible: false,
-    className: 'shell-dialog',
   });
 }
 

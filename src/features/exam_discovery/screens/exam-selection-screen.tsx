@@ -215,27 +215,23 @@ function ExamEntry({
   const mounted = useMountedRef();
 
   const confirm = async () => {
-    const go = await showDialog<boolean>(
-      navigator,
-      (dialog) => (
-        <DialogLayout
-          title={`Download ${exam.name}?`}
-          actions={
-            <>
-              <Button variant="text" onClick={() => dialog.close(false)}>
-                Cancel
-              </Button>
-              <Button variant="filled" onClick={() => dialog.close(true)}>
-                Download
-              </Button>
-            </>
-          }
-        >
-          This will save the complete syllabus to your device for offline access.
-        </DialogLayout>
-      ),
-      { className: 'es-dialog' },
-    );
+    const go = await showDialog<boolean>(navigator, (dialog) => (
+      <DialogLayout
+        title={`Download ${exam.name}?`}
+        actions={
+          <>
+            <Button variant="text" onClick={() => dialog.close(false)}>
+              Cancel
+            </Button>
+            <Button variant="filled" onClick={() => dialog.close(true)}>
+              Download
+            </Button>
+          </>
+        }
+      >
+        This will save the complete syllabus to your device for offline access.
+      </DialogLayout>
+    ));
     if (go === true && mounted.current) {
       await showDownloadProgressDialog(navigator, exam, downloadBloc);
     }

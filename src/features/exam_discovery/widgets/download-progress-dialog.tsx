@@ -38,7 +38,7 @@ export function showDownloadProgressDialog(
         <DownloadProgressDialog exam={exam} />
       </Provider>
     ),
-    { barrierDismissible: false, label: 'Downloading Syllabus', className: 'ed-dialog' },
+    { barrierDismissible: false, label: 'Downloading Syllabus' },
   );
 }
 
