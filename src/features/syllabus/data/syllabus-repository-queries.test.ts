@@ -111,6 +111,19 @@ describe('search', () => {
     const hits = await repo.searchSyllabus(1, query);
     expect(hits.map((h) => h.title)).toEqual(titles);
   });
+
+  it('finds names and notes with capitals beyond ASCII when typed as they stand', async () => {
+    await fx.subject(4, 1, { name: 'Économie' });
+    await fx.progress(1, 101, { notes: 'See ÉCONOMIE ch. 2' });
+    const hits = await repo.searchSyllabus(1, 'Économie');
+    expect(hits.map((h) => [h.title, h.snippet])).toEqual([
+      ['Économie', undefined],
+      ['Note in Torque', 'See ÉCONOMIE ch. 2'],
+    ]);
+    // ASCII letters still match in any case.
+    const mixed = await repo.searchSyllabus(1, 'ÉCONomie');
+    expect(mixed.map((h) => h.title)).toEqual(['Économie', 'Note in Torque']);
+  });
 });
 
 describe('counts and sums', () => {

@@ -18,7 +18,7 @@ import { Topic } from './models/topic';
 import { TopicProgress } from './models/topic-progress';
 import { TopicReminderEntry } from './models/topic-reminder-entry';
 import type { WeakTopicRow } from './models/weak-topic-row';
-import { likeContains, noteExcerpt } from './syllabus-search';
+import { likeContains, noteExcerpt, sqlLower } from './syllabus-search';
 
 /** The part of the notification service this repository calls. */
 export type ReminderNotifications = Pick<
@@ -697,7 +697,7 @@ export class SyllabusRepository {
    * literally, `%` and `_` included.
    */
   async searchSyllabus(examId: number, query: string): Promise<SyllabusSearchResult[]> {
-    const needle = query.trim().toLowerCase();
+    const needle = sqlLower(query.trim());
     const pattern = likeContains(needle);
     const db = await this.db;
     const results: SyllabusSearchResult[] = [];
