@@ -24,7 +24,7 @@ import {
   ExamListOffline,
 } from '@/features/exam_discovery/blocs/exam-list-state';
 import type { Exam } from '@/features/exam_discovery/data/exam';
-import { showDownloadProgressDialog } from '@/features/exam_discovery/widgets/download-progress-dialog';
+import { DownloadProgressDialog } from '@/features/exam_discovery/widgets/download-progress-dialog';
 import { ExamCard } from '@/features/exam_discovery/widgets/exam-card';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { ExamDownloadedEvent } from '@/shared/blocs/app-event';
@@ -233,7 +233,7 @@ function ExamEntry({
       </DialogLayout>
     ));
     if (go === true && mounted.current) {
-      await showDownloadProgressDialog(navigator, exam, downloadBloc);
+      await DownloadProgressDialog.show(navigator, exam, downloadBloc);
     }
   };
 

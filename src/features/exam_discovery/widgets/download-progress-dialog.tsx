@@ -77,3 +77,6 @@ export function DownloadProgressDialog({ exam }: { exam: Exam }) {
     </div>
   );
 }
+
+/** `DownloadProgressDialog.show(navigator, exam, downloadBloc)`: see {@link showDownloadProgressDialog}. */
+DownloadProgressDialog.show = showDownloadProgressDialog;
