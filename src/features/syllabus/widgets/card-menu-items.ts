@@ -1,0 +1,45 @@
+import { Check, Pencil, Trash2, Undo2 } from 'lucide-react';
+import { cssColor } from '@/core/theme/app-theme';
+import { menuDivider, type MenuEntry } from '@/shared/ui/menu';
+import { GREEN, INDIGO, ORANGE, RED } from './syllabus-format';
+
+export interface CardMenuActions {
+  readonly onMarkCompleted: () => void;
+  readonly onMarkIncomplete: () => void;
+  readonly onEdit: () => void;
+  readonly onDelete: () => void;
+}
+
+/**
+ * The options of a syllabus card, always all four and enabled: mark
+ * completed, mark incomplete, edit, and the delete entry in red.
+ */
+export function cardMenuItems(
+  deleteLabel: string,
+  actions: CardMenuActions,
+  options: { dividerBeforeDelete?: boolean } = {},
+): MenuEntry[] {
+  return [
+    {
+      label: 'Mark Completed',
+      icon: Check,
+      color: cssColor(GREEN),
+      onSelect: actions.onMarkCompleted,
+    },
+    {
+      label: 'Mark Incomplete',
+      icon: Undo2,
+      color: cssColor(ORANGE),
+      onSelect: actions.onMarkIncomplete,
+    },
+    { label: 'Edit Details', icon: Pencil, color: cssColor(INDIGO), onSelect: actions.onEdit },
+    ...(options.dividerBeforeDelete ? [menuDivider] : []),
+    {
+      label: deleteLabel,
+      icon: Trash2,
+      color: cssColor(RED),
+      colorLabel: true,
+      onSelect: actions.onDelete,
+    },
+  ];
+}

@@ -1,0 +1,80 @@
+import type { CSSProperties } from 'react';
+import type { NavigatorController } from '@/core/navigation/navigator-controller';
+import { showDialog } from '@/core/navigation/show-dialog';
+import { cssColor } from '@/core/theme/app-theme';
+import { Button } from '@/shared/ui/button';
+import { DialogLayout } from '@/shared/ui/dialog-layout';
+import { ORANGE, RED } from './syllabus-format';
+import './syllabus-dialogs.css';
+
+export interface ConfirmDialogOptions {
+  readonly title: string;
+  readonly message: string;
+  /** "Confirm" unless given. */
+  readonly confirmLabel?: string;
+  /**
+   * "caution": orange text on a faint orange (undoing progress);
+   * "danger": red text (deleting); the theme's filled button otherwise.
+   */
+  readonly tone?: 'default' | 'caution' | 'danger';
+}
+
+/** Asks the user to confirm; answers true only for the confirm button. */
+export async function showConfirmDialog(
+  navigator: NavigatorController,
+  { title, message, confirmLabel = 'Confirm', tone = 'default' }: ConfirmDialogOptions,
+): Promise<boolean> {
+  const answer = await showDialog<boolean>(navigator, (route) => (
+    <DialogLayout
+      title={title}
+      actions={
+        <>
+          <Button variant="text" onClick={() => route.close(false)}>
+            Cancel
+          </Button>
+          <ConfirmButton tone={tone} label={confirmLabel} onClick={() => route.close(true)} />
+        </>
+      }
+    >
+      {message}
+    </DialogLayout>
+  ));
+  return answer === true;
+}
+
+function ConfirmButton({
+  tone,
+  label,
+  onClick,
+}: {
+  tone: NonNullable<ConfirmDialogOptions['tone']>;
+  label: string;
+  onClick: () => void;
+}) {
+  if (tone === 'danger') {
+    return (
+      <Button variant="text" color={cssColor(RED)} onClick={onClick}>
+        {label}
+      </Button>
+    );
+  }
+  if (tone === 'caution') {
+    const orange = cssColor(ORANGE);
+    return (
+      <Button
+        variant="text"
+        color={orange}
+        className="k-confirm-caution"
+        style={{ '--k-caution': orange } as CSSProperties}
+        onClick={onClick}
+      >
+        {label}
+      </Button>
+    );
+  }
+  return (
+    <Button variant="filled" onClick={onClick}>
+      {label}
+    </Button>
+  );
+}

@@ -1,0 +1,117 @@
+import type { CSSProperties } from 'react';
+import { Gauge, History, Star } from 'lucide-react';
+import type { LucideIcon } from 'lucide-react';
+import { cssColor } from '@/core/theme/app-theme';
+import type { Subject } from '@/features/syllabus/data/models/subject';
+import type { SubjectProgress } from '@/features/syllabus/data/models/subject-progress';
+import { Menu } from '@/shared/ui/menu';
+import { CardProgressBar } from './card-progress-bar';
+import { cardMenuItems } from './card-menu-items';
+import {
+  BLUE,
+  GREEN,
+  ORANGE,
+  RED,
+  colorByRatio,
+  formatLastVisited,
+  initials,
+  percentText,
+  progressRatio,
+  subjectColor,
+} from './syllabus-format';
+import { TappableCard } from './tappable-card';
+import { TintedChip } from './tinted-chip';
+import './syllabus-cards.css';
+
+export interface SubjectCardProps {
+  readonly subject: Subject;
+  readonly chapterCount: number;
+  /** The phase's label, shown only under "All". */
+  readonly phaseTag: string | undefined;
+  readonly progress: SubjectProgress | undefined;
+  readonly onTap: () => void;
+  readonly onEdit: () => void;
+  readonly onDelete: () => void;
+  readonly onMarkCompleted: () => void;
+  readonly onMarkIncomplete: () => void;
+}
+
+/** One subject of the dashboard: initials, chapters, phase, progress, tags and its menu. */
+export function SubjectCard({
+  subject,
+  chapterCount,
+  phaseTag,
+  progress,
+  onTap,
+  onEdit,
+  onDelete,
+  onMarkCompleted,
+  onMarkIncomplete,
+}: SubjectCardProps) {
+  const color = cssColor(subjectColor(subject));
+  const ratio = progress ? progressRatio(progress.completedTopics, progress.totalTopics) : 0;
+  const ratioColor = cssColor(colorByRatio(ratio));
+  const difficulty = progress ? difficultyTag(progress.avgDifficulty) : undefined;
+  return (
+    <TappableCard
+      label={subject.name}
+      onTap={onTap}
+      trailing={
+        <Menu
+          items={cardMenuItems(
+            'Delete Subject',
+            { onMarkCompleted, onMarkIncomplete, onEdit, onDelete },
+            { dividerBeforeDelete: true },
+          )}
+        />
+      }
+    >
+      <div className="k-card-badge" style={{ '--k-badge-color': color } as CSSProperties}>
+        {initials(subject.name)}
+      </div>
+      <div className="k-card-body">
+        <div className="k-card-title">{subject.name}</div>
+        <div className="k-card-meta">
+          <span>
+            {chapterCount} {chapterCount === 1 ? 'chapter' : 'chapters'}
+          </span>
+          {phaseTag !== undefined && <span className="k-phase-tag">{phaseTag}</span>}
+        </div>
+        {progress && (
+          <CardProgressBar
+            ratio={ratio}
+            color={ratioColor}
+            percent={percentText(ratio)}
+            label={`${subject.name} progress`}
+          />
+        )}
+        <div className="k-card-tags">
+          {subject.totalMarks !== undefined && (
+            <Tag icon={Star} text={`${subject.totalMarks} Marks`} color={cssColor(BLUE)} />
+          )}
+          {difficulty && (
+            <Tag icon={Gauge} text={difficulty.text} color={cssColor(difficulty.color)} />
+          )}
+          {progress?.lastStudied !== undefined && (
+            <Tag
+              icon={History}
+              text={formatLastVisited(progress.lastStudied, new Date())}
+              color="color-mix(in srgb, var(--k-color-text) 50%, transparent)"
+            />
+          )}
+        </div>
+      </div>
+    </TappableCard>
+  );
+}
+
+function difficultyTag(average: number): { text: string; color: number } | undefined {
+  if (!(average > 0)) return undefined;
+  if (average < 1.5) return { text: 'Easy', color: GREEN };
+  if (average < 2.5) return { text: 'Medium', color: ORANGE };
+  return { text: 'Hard', color: RED };
+}
+
+function Tag({ icon, text, color }: { icon: LucideIcon; text: string; color: string }) {
+  return <TintedChip icon={icon} text={text} color={color} tint={8} />;
+}

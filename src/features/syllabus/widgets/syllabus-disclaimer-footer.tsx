@@ -1,0 +1,108 @@
+import { useSyncExternalStore } from 'react';
+import { Info, X } from 'lucide-react';
+import { useOnMount } from '@/core/bloc/bloc-react';
+import { openPreferenceStore } from '@/core/platform/open-preference-store';
+import './syllabus-disclaimer-footer.css';
+
+export const SYLLABUS_DISCLAIMER_DISMISSED = 'syllabus_disclaimer_dismissed';
+
+/** One truth value that every notice on screen follows. */
+class DismissedNotifier {
+  private current = false;
+  private readonly listeners = new Set<() => void>();
+
+  get value(): boolean {
+    return this.current;
+  }
+
+  set value(next: boolean) {
+    if (next === this.current) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+const dismissedNotifier = new DismissedNotifier();
+let loaded = false;
+
+/** Reads the stored dismissal once per run; later calls do nothing. */
+function _ensureLoaded(): Promise<void> {
+  if (loaded) return Promise.resolve();
+  // Set before waiting, so notices built during the read do not read again.
+  loaded = true;
+  return openPreferenceStore().then((store) => {
+    // A dismissal made while the read ran stands.
+    if (store.getBool(SYLLABUS_DISCLAIMER_DISMISSED) === true) dismissedNotifier.value = true;
+  });
+}
+
+/** Hides every notice now and for every later run. */
+function dismissAll(): Promise<void> {
+  dismissedNotifier.value = true;
+  loaded = true;
+  return openPreferenceStore().then((store) => store.setBool(SYLLABUS_DISCLAIMER_DISMISSED, true));
+}
+
+export interface SyllabusDisclaimerFooterProps {
+  /** What the user may edit on this screen, e.g. "chapters and topics". */
+  readonly editableItems: string;
+}
+
+/**
+ * The notice at the end of a syllabus list: the syllabus comes from public
+ * information and may be edited. Dismissed once, it is gone everywhere.
+ */
+export function SyllabusDisclaimerFooter({ editableItems }: SyllabusDisclaimerFooterProps) {
+  const dismissed = useSyncExternalStore(
+    dismissedNotifier.subscribe,
+    () => dismissedNotifier.value,
+  );
+  useOnMount(() => {
+    _ensureLoaded().catch((err: unknown) =>
+      console.error('SyllabusDisclaimerFooter: reading the dismissal failed: ', err),
+    );
+  });
+  if (dismissed) return null;
+  return (
+    <aside className="k-syllabus-notice" aria-label="Syllabus Notice & Customization">
+      <Info className="k-syllabus-notice__icon" size={20} aria-hidden="true" />
+      <div className="k-syllabus-notice__text">
+        <div className="k-syllabus-notice__head">
+          <span className="k-syllabus-notice__title">Syllabus Notice &amp; Customization</span>
+          <button
+            type="button"
+            className="k-syllabus-notice__close"
+            aria-label="Dismiss notice"
+            title="Dismiss notice"
+            onClick={() => {
+              dismissAll().catch((err: unknown) =>
+                console.error('SyllabusDisclaimerFooter: storing the dismissal failed: ', err),
+              );
+            }}
+          >
+            <X size={16} aria-hidden="true" />
+          </button>
+        </div>
+        <p className="k-syllabus-notice__body">
+          The syllabus shown is compiled from publicly available information. If there are any
+          updates or differences, you can add, edit, or delete {editableItems} anytime to customize
+          your syllabus to your exact needs.
+        </p>
+      </div>
+    </aside>
+  );
+}
+
+SyllabusDisclaimerFooter.dismissedNotifier = dismissedNotifier;
+SyllabusDisclaimerFooter._ensureLoaded = _ensureLoaded;
+SyllabusDisclaimerFooter.dismissAll = dismissAll;
+/** @internal For tests: forget what this run has read. */
+SyllabusDisclaimerFooter.resetForTests = () => {
+  loaded = false;
+  dismissedNotifier.value = false;
+};
