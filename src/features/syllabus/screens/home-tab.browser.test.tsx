@@ -3,6 +3,8 @@ import { userEvent } from 'vitest/browser';
 import { DatabaseHelper } from '@/core/database/database-helper';
 import { clearSnackBars } from '@/shared/ui/snack-bar';
 import { eventually, liveSnackBars } from '@/shared/ui/snack-bar-probe';
+import { ActiveExamChanged } from '@/shared/blocs/app-event';
+import { testExam } from '@/shared/main_shell/testing/test-app';
 import { HomeTab } from './home-tab';
 import {
   answerDialog,
@@ -176,6 +178,29 @@ describe('HomeTab', () => {
     await screen.getByRole('button', { name: 'Back' }).last().click();
     await expect.element(screen.getByText('2 / 4 Topics Done')).toBeVisible();
     await expect.element(screen.getByText('50%')).toBeVisible();
+  });
+
+  it('opens "My Exams", and another active exam loads with its own stored phase', async () => {
+    await ctx.fx.exam(2);
+    await ctx.fx.phase(20, 2, { phase_name: 'Stage A' });
+    await ctx.fx.phase(21, 2, { phase_name: 'Stage B' });
+    await ctx.fx.subject(5, 2, { phase_id: 21, name: 'Reasoning' });
+    await ctx.fx.subject(6, 2, { phase_id: 20, name: 'English' });
+    await ctx.fx.db.insert('app_state', { key: 'selected_phase_exam_2', value: '21' });
+    const screen = await renderPage(() => <HomeTab />, {}, [testExam(2, { name: 'Bank PO' })]);
+    await expect.element(screen.getByText('3 Subjects', { exact: true })).toBeVisible();
+
+    await screen.getByRole('button', { name: 'My Exams' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'My Exams' })).toBeVisible();
+    await screen.getByRole('button', { name: 'Back' }).last().click();
+
+    screen.appBloc.add(new ActiveExamChanged(testExam(2, { name: 'Bank PO' })));
+    await expect.element(screen.getByText('- Bank PO')).toBeVisible();
+    await expect.element(card(screen, 'Reasoning')).toBeVisible();
+    await expect
+      .element(screen.getByRole('button', { name: 'Stage B', pressed: true }))
+      .toBeVisible();
+    expect(card(screen, 'English').elements()).toHaveLength(0);
   });
 
   it('shows the load failure with a retry that loads again', async () => {

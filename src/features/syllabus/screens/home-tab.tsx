@@ -1,5 +1,6 @@
 import { useRef, type CSSProperties } from 'react';
 import {
+  ArrowLeftRight,
   BookOpen,
   CalendarDays,
   Pencil,
@@ -9,12 +10,14 @@ import {
   TriangleAlert,
   type LucideIcon,
 } from 'lucide-react';
-import { BlocProvider, useBloc, useBlocState } from '@/core/bloc/bloc-react';
+import { BlocProvider, Provider, useBloc, useBlocState } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { pageRoute } from '@/core/navigation/page-route';
 import { showModalSheet } from '@/core/navigation/show-modal-sheet';
 import { cssColor } from '@/core/theme/app-theme';
+import { DownloadedExamsScreen } from '@/features/exam_discovery/screens/downloaded-exams-screen';
+import { ExamSelectionScreen } from '@/features/exam_discovery/screens/exam-selection-screen';
 import { SyllabusBloc } from '@/features/syllabus/blocs/syllabus-bloc';
 import {
   AddPhase,
@@ -49,6 +52,7 @@ import { AppBloc } from '@/shared/blocs/app-bloc';
 import { AppReady } from '@/shared/blocs/app-state';
 import { AppBar } from '@/shared/ui/app-bar';
 import { Button } from '@/shared/ui/button';
+import { IconButton } from '@/shared/ui/icon-button';
 import { cx } from '@/shared/ui/class-names';
 import { CircularProgress } from '@/shared/ui/circular-progress';
 import { ListTile } from '@/shared/ui/list-tile';
@@ -92,7 +96,8 @@ export function HomeTab() {
 }
 
 function HomeBody({ examLabel }: { examLabel: string }) {
-  const appState = useBlocState(useBloc(AppBloc));
+  const appBloc = useBloc(AppBloc);
+  const appState = useBlocState(appBloc);
   const bloc = useBloc(SyllabusBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
@@ -138,8 +143,32 @@ function HomeBody({ examLabel }: { examLabel: string }) {
               <span className="k-home__exam"> - {examLabel}</span>
             </div>
           }
-          // "Search Syllabus", "My Exams" and the add button that opens the
-          // catalogue join these actions as their screens land.
+          actions={
+            <>
+              {/* "Search Syllabus" comes first here once the syllabus search exists. */}
+              <IconButton
+                icon={ArrowLeftRight}
+                label="My Exams"
+                onClick={() => void navigator.push(pageRoute(() => <DownloadedExamsScreen />))}
+              />
+              <button
+                type="button"
+                className="k-home__add-exam"
+                aria-label="Add exam"
+                onClick={() =>
+                  void navigator.push(
+                    pageRoute(() => (
+                      <Provider of={AppBloc} value={appBloc}>
+                        <ExamSelectionScreen isFirstRun={false} />
+                      </Provider>
+                    )),
+                  )
+                }
+              >
+                <Plus size={18} aria-hidden="true" />
+              </button>
+            </>
+          }
         />
       }
     >

@@ -6,7 +6,7 @@ import { DatabaseHelper } from '@/core/database/database-helper';
 import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/test-database';
 import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
-import type { ExamFields } from '@/features/exam_discovery/data/exam';
+import type { Exam, ExamFields } from '@/features/exam_discovery/data/exam';
 import { SyllabusFixture } from '@/features/syllabus/data/testing/syllabus-fixture';
 import { SyllabusDisclaimerFooter } from '@/features/syllabus/widgets/syllabus-disclaimer-footer';
 import { AppUnderTest, startedAppBloc, testExam } from '@/shared/main_shell/testing/test-app';
@@ -40,14 +40,22 @@ export function useScreenTest(): ScreenTestContext {
   return ctx;
 }
 
-/** `page` as the home route of a navigator, under a ready app with exam 1 active. */
-export async function renderPage(page: () => ReactNode, exam: Partial<ExamFields> = {}) {
-  const app = await startedAppBloc([testExam(1, exam)]);
-  return render(
+/**
+ * `page` as the home route of a navigator, under a ready app with exam 1
+ * active (`others` are downloaded too); the app's state holder is `appBloc`.
+ */
+export async function renderPage(
+  page: () => ReactNode,
+  exam: Partial<ExamFields> = {},
+  others: readonly Exam[] = [],
+) {
+  const app = await startedAppBloc([testExam(1, { lastAccessed: 1, ...exam }), ...others]);
+  const screen = await render(
     <StrictMode>
       <AppUnderTest appBloc={app.bloc} page={page} />
     </StrictMode>,
   );
+  return Object.assign(screen, { appBloc: app.bloc });
 }
 
 export type PageScreen = Awaited<ReturnType<typeof renderPage>>;
