@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/test-database';
 import { userEvent } from 'vitest/browser';
 import { FakeAppLifecycle } from '@/core/platform/app-lifecycle-fake';
 import { appLifecycle } from '@/core/platform/app-lifecycle';
@@ -29,6 +30,8 @@ function useBattery(exempt: boolean) {
 }
 
 beforeEach(() => {
+  // The Home tab of a main shell reads the syllabus from the database.
+  installTestDatabase();
   prefs = new MemoryPreferenceStore({ onboarding_completed: true });
   preferenceStoreSlot.use(Promise.resolve(prefs));
   lifecycle = new FakeAppLifecycle();
@@ -38,7 +41,8 @@ beforeEach(() => {
   useBattery(true);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await closeTestDatabase();
   vi.restoreAllMocks();
   for (const slot of [preferenceStoreSlot, appLifecycle, haptics, batteryChannel]) slot.reset();
 });

@@ -6,6 +6,7 @@ import { appLifecycle } from '@/core/platform/app-lifecycle';
 import { haptics } from '@/core/platform/haptics';
 import { NotificationService } from '@/core/services/notification-service';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import { HomeTab } from '@/features/syllabus/screens/home-tab';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { AppReady } from '@/shared/blocs/app-state';
 import { parseBriefingTime } from '@/shared/blocs/briefing-time';
@@ -57,7 +58,7 @@ export function MainShell() {
   };
 
   const pages: readonly ReactNode[] = [
-    <EmptyTab key="home" />,
+    <HomeTab key="home" />,
     <EmptyTab key="agenda" />,
     <EmptyTab key="analytics" />,
     <EmptyTab key="history" />,

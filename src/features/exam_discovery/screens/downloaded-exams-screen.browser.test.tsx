@@ -1,6 +1,7 @@
 import { StrictMode, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/test-database';
 import { userEvent } from 'vitest/browser';
 import { Provider } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
@@ -57,13 +58,16 @@ function Opener() {
 }
 
 beforeEach(() => {
+  // The Home tab of a main shell reads the syllabus from the database.
+  installTestDatabase();
   preferenceStoreSlot.use(Promise.resolve(new MemoryPreferenceStore()));
   batteryChannel.use(
     new FakeNativeChannel('kestova/battery', { isIgnoringBatteryOptimizations: true }),
   );
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await closeTestDatabase();
   preferenceStoreSlot.reset();
   batteryChannel.reset();
 });
@@ -166,6 +170,7 @@ describe('DownloadedExamsScreen', () => {
       .click();
     await expect.element(screen.getByRole('navigation', { name: 'Main' })).toBeVisible();
     expect(nav!.routes.map((r) => r.name)).toEqual(['main-shell']);
+    await expect.element(screen.getByText('- Civics')).toBeVisible();
     expect((bloc.state as AppReady).activeExam.id).toBe(3);
   });
 

@@ -1,6 +1,7 @@
 import { StrictMode, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/test-database';
 import { Provider } from '@/core/bloc/bloc-react';
 import { ServerException } from '@/core/errors/app-exception';
 import { useNavigator } from '@/core/navigation/navigator';
@@ -80,6 +81,8 @@ class Backend {
 let backend: Backend;
 
 beforeEach(() => {
+  // The Home tab of a main shell reads the syllabus from the database.
+  installTestDatabase();
   backend = new Backend();
   preferenceStoreSlot.use(Promise.resolve(new MemoryPreferenceStore()));
   batteryChannel.use(
@@ -87,7 +90,8 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await closeTestDatabase();
   vi.useRealTimers();
   clearSnackBars();
   preferenceStoreSlot.reset();
