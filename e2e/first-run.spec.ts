@@ -50,13 +50,14 @@ test('first run: onboarding, the catalogue, a download, and the main shell as th
   // In a browser the app counts as exempt from battery optimisation: no prompt.
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
+  await expect(page.getByText('- MSET', { exact: true })).toBeVisible();
   expect(await pref(page, 'active_exam_id')).toContain('102');
   expect(await pref(page, 'study_time_preference')).toContain('Evening (5PM - 10PM)');
   expect(await pref(page, 'study_hours_per_day')).toContain('3');
 
   // The downloaded exam stays active: the next start goes straight to the shell.
   await page.reload();
-  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await expect(page.getByText('- MSET', { exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: /Welcome to/ })).toHaveCount(0);
 });
 
