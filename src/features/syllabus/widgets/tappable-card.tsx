@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cx } from '@/shared/ui/class-names';
+import '@/shared/ui/card.css';
 import './syllabus-cards.css';
 
 export interface TappableCardProps {
