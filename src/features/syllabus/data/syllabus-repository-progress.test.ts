@@ -113,13 +113,16 @@ describe('one topic', () => {
     expect(published).toEqual([101, 101]);
   });
 
-  it('two overlapping completions of a new topic: the second meets the unique pair', async () => {
+  it('overlapping writes of a new topic all succeed on one row', async () => {
     const results = await Promise.allSettled([
       repo.markTopicCompleted(1, 103),
       repo.markTopicCompleted(1, 103),
+      repo.upsertTopicProgress(new TopicProgress({ examId: 1, topicId: 102, confidence: 10 })),
+      repo.upsertTopicProgress(new TopicProgress({ examId: 1, topicId: 102, confidence: 20 })),
     ]);
-    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
-    expect(await fx.count('user_progress')).toBe(1);
+    expect(results.map((r) => r.status)).toEqual(Array(4).fill('fulfilled'));
+    expect(await fx.count('user_progress')).toBe(2);
+    expect(await row(1, 102)).toMatchObject({ confidence: 20 });
   });
 });
 

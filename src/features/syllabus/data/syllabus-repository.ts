@@ -393,19 +393,24 @@ export class SyllabusRepository {
 
   async markTopicCompleted(examId: number, topicId: number): Promise<void> {
     const now = Date.now();
-    const db = await this.db;
-    const existing = await db.query(
-      'SELECT id FROM user_progress WHERE exam_id = ? AND topic_id = ? LIMIT 1',
-      [examId, topicId],
-    );
-    if (existing.length > 0) {
-      await db.update('user_progress', completedValues(now), 'exam_id = ? AND topic_id = ?', [
-        examId,
-        topicId,
-      ]);
-    } else {
-      await db.insert('user_progress', newCompletedRow(examId, topicId, now));
-    }
+    // Look-up and write in one transaction, so two marks of a new topic at once
+    // cannot both insert and fail on the (exam, topic) uniqueness.
+    await (
+      await this.db
+    ).transaction(async (txn) => {
+      const existing = await txn.query(
+        'SELECT id FROM user_progress WHERE exam_id = ? AND topic_id = ? LIMIT 1',
+        [examId, topicId],
+      );
+      if (existing.length > 0) {
+        await txn.update('user_progress', completedValues(now), 'exam_id = ? AND topic_id = ?', [
+          examId,
+          topicId,
+        ]);
+      } else {
+        await txn.insert('user_progress', newCompletedRow(examId, topicId, now));
+      }
+    });
     this._notifyTopicUpdate(topicId);
   }
 
@@ -420,12 +425,15 @@ export class SyllabusRepository {
   /** Writes the whole record to the row of its exam and topic, whatever its own id. */
   async upsertTopicProgress(progress: TopicProgress): Promise<void> {
     const { id: _id, ...values } = progress.toMap();
-    const db = await this.db;
-    const changed = await db.update('user_progress', values, 'exam_id = ? AND topic_id = ?', [
-      progress.examId,
-      progress.topicId,
-    ]);
-    if (changed === 0) await db.insert('user_progress', values);
+    await (
+      await this.db
+    ).transaction(async (txn) => {
+      const changed = await txn.update('user_progress', values, 'exam_id = ? AND topic_id = ?', [
+        progress.examId,
+        progress.topicId,
+      ]);
+      if (changed === 0) await txn.insert('user_progress', values);
+    });
     this._notifyTopicUpdate(progress.topicId);
   }
 
