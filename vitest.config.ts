@@ -22,6 +22,26 @@ export default mergeConfig(
         },
         {
           extends: true,
+          // Bundled up front: a dependency found mid-run would make Vite reload
+          // the page and load a second React.
+          optimizeDeps: {
+            include: [
+              'react',
+              'react/jsx-dev-runtime',
+              'react-dom',
+              'react-dom/client',
+              'radix-ui',
+              'vaul',
+              'sonner',
+              'lucide-react',
+              'date-fns',
+              '@date-fns/tz',
+              'axios',
+              'dequal',
+              'fflate',
+              'vitest-browser-react',
+            ],
+          },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
