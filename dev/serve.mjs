@@ -28,9 +28,19 @@ function arg(name, fallback) {
   return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
 }
 
+function badRequest(res) {
+  res.writeHead(400, { 'Content-Type': 'text/plain' }).end('Bad request');
+}
+
 async function serveStatic(res, pathname) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return badRequest(res);
+  }
   // Resolve inside dist only; anything that escapes it is not found.
-  const rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
+  const rel = normalize(decoded).replace(/^([/\\])+/, '');
   let file = join(root, rel);
   if (file !== root && !file.startsWith(root + sep)) {
     res.writeHead(404).end();
@@ -61,7 +71,13 @@ async function serveStatic(res, pathname) {
 export function startServer({ port = 4173, host = '127.0.0.1' } = {}) {
   const catalogue = createCatalogue();
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    let url;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      // Thrown here, outside any handler, it would stop the server.
+      return badRequest(res);
+    }
     const done = url.pathname.startsWith(CATALOGUE_PREFIX)
       ? catalogue.handle(
           req,
