@@ -45,6 +45,11 @@ async function handle(req: IncomingMessage, res: ServerResponse) {
     case '/plain-500':
       res.writeHead(500, { 'Content-Type': 'text/plain' }).end('upstream exploded');
       return;
+    case '/break-off':
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('[1,');
+      setTimeout(() => res.destroy(), 20);
+      return;
     case '/stall':
       stalled();
       return; // never answers
@@ -148,6 +153,12 @@ describe('ApiService failures', () => {
     await new Promise((r) => closed.close(r));
     const api = new ApiService({ baseUrl: `http://127.0.0.1:${port}` });
     const err = await failure(api.get('/exam-lists'));
+    expect(err).toBeInstanceOf(NoInternetException);
+    expect(err.message).toBe('No internet connection. Please check your network.');
+  });
+
+  it('a connection that breaks off mid-answer is a connection error, not a server error', async () => {
+    const err = await failure(client().get('/break-off'));
     expect(err).toBeInstanceOf(NoInternetException);
     expect(err.message).toBe('No internet connection. Please check your network.');
   });

@@ -97,6 +97,8 @@ function classify(err: AxiosError): TransportFailure {
   if (axios.isCancel(err) || err.code === AxiosError.ERR_CANCELED) {
     return { kind: 'cancel', message: reason instanceof CancelReason ? reason.message : message };
   }
+  // Before the response: a link that breaks mid-answer carries the status line it had read.
+  if (err.code && CONNECTION_CODES.has(err.code)) return { kind: 'connectionError', message };
   if (err.response) {
     return {
       kind: 'badResponse',
@@ -105,7 +107,6 @@ function classify(err: AxiosError): TransportFailure {
     };
   }
   if (err.code && CERTIFICATE_CODES.has(err.code)) return { kind: 'badCertificate', message };
-  if (err.code && CONNECTION_CODES.has(err.code)) return { kind: 'connectionError', message };
   return { kind: 'unknown', message };
 }
 
