@@ -47,7 +47,10 @@ export class DatabaseHelper {
   }
 
   private async initDatabase(): Promise<Database> {
+    // Marks in the browser's performance timeline (and traces) time the open.
+    performance.mark('kestova:database-open-start');
     const db = new QueuedDatabase(await this.openDriver(DATABASE_FILE));
+    performance.mark('kestova:database-connected');
     try {
       // Per connection, and a no-op inside a transaction: set it first.
       await db.execute('PRAGMA foreign_keys = ON');
@@ -64,6 +67,7 @@ export class DatabaseHelper {
           { exclusive: true },
         );
       }
+      performance.mark('kestova:database-ready');
       return db;
     } catch (err) {
       await db.close().catch(() => {});

@@ -148,15 +148,20 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   }
 
   private async onAppStarted(): Promise<void> {
+    // Marks in the browser's performance timeline (and traces) time start-up.
+    performance.mark('kestova:startup-start');
     this.emit(new AppLoading());
     try {
       await this.services.database();
       if (this.prefs.getBool(AppPrefs.onboardingCompleted) !== true) {
+        performance.mark('kestova:startup-decided');
         this.emit(new AppOnboarding());
         return;
       }
       const exams = await this.exams.getDownloadedExams();
+      performance.mark('kestova:startup-exams-loaded');
       if (exams.length === 0) {
+        performance.mark('kestova:startup-decided');
         this.emit(new AppExamSelection());
         return;
       }
@@ -180,8 +185,10 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
         await this.services.rescheduleExamNotifications(active.id);
       }
       this.exams.retryPendingSubscriptions().catch(() => {});
+      performance.mark('kestova:startup-decided');
       this.emit(ready);
     } catch (err) {
+      performance.mark('kestova:startup-decided');
       this.emit(new AppError(errorText(err)));
     }
   }
