@@ -128,6 +128,17 @@ describe('DownloadedExamsScreen', () => {
     expect(await menuEntries(screen, 'Biology Entrance')).toEqual(['Switch to this', 'Remove']);
   });
 
+  it('draws the cards as a plain column: no list bullets, 16 px below the app bar', async () => {
+    const { screen } = await openScreen();
+    const list = screen.getByRole('list', { name: 'Downloaded exams' }).element();
+    for (const item of list.querySelectorAll('li')) {
+      expect(getComputedStyle(item).listStyleType).toBe('none');
+    }
+    const bar = document.querySelector('.k-route:last-child header')!.getBoundingClientRect();
+    const first = list.querySelector('article')!.getBoundingClientRect();
+    expect(first.top - bar.bottom).toBe(16);
+  });
+
   it('with one exam offers only "Switch to this"', async () => {
     const { screen } = await openScreen([physics]);
     await expect.element(screen.getByRole('heading', { name: 'My Exams (1)' })).toBeVisible();
