@@ -152,6 +152,26 @@ describe('TextField', () => {
     await expect.element(input).toHaveAttribute('aria-invalid', 'true');
     await expect.element(input).toHaveAccessibleDescription('Enter a number');
   });
+
+  it('draws no clear control of the browser in a search field (screens bring their own)', async () => {
+    function Search() {
+      const [text, setText] = useState('zzz');
+      return (
+        <>
+          <TextField type="search" aria-label="Search" value={text} onChange={setText} />
+          <output>{text}</output>
+        </>
+      );
+    }
+    const screen = await render(<Search />);
+    const input = screen.getByRole('searchbox', { name: 'Search' });
+    const { width, height } = input.element().getBoundingClientRect();
+    // Where the browser's own clear button sits, a tap only places the caret.
+    await input.click({ position: { x: width - 6, y: height / 2 } });
+    await expect.element(input).toHaveFocus();
+    await input.click({ position: { x: width - 6, y: height / 2 } });
+    await expect.element(screen.getByRole('status')).toHaveTextContent(/^zzz$/);
+  });
 });
 
 describe('ListTile', () => {
