@@ -57,7 +57,7 @@ describe('ChaptersScreen', () => {
     expect(onChanged).toHaveBeenCalledTimes(2);
   });
 
-  it('edits with the difficulty drop-down: "Hard" opens at 8, an unknown value is kept', async () => {
+  it('edits with the difficulty drop-down: "Hard" opens at 8, an unknown value is kept until a pick', async () => {
     await ctx.fx.chapter(101, 1, 1, { name: 'Waves', difficulty: '7.5', display_order: 2 });
     const screen = await renderPage(() => <ChaptersScreen subject={physics} />);
     await chooseFromMenu(screen, 'Optics', 'Edit Details');
@@ -73,6 +73,14 @@ describe('ChaptersScreen', () => {
     await dialog.getByLabelText('Chapter Name').fill('Sound');
     await answerDialog(screen, 'Edit Chapter', 'Save');
     await expect.element(card(screen, 'Sound').getByText('Diff: 7.5')).toBeVisible();
+
+    // Picking the "5" it shows is a pick like any other.
+    await chooseFromMenu(screen, 'Sound', 'Edit Details');
+    dialog = screen.getByRole('dialog', { name: 'Edit Chapter' });
+    await dialog.getByRole('combobox').click();
+    await screen.getByRole('option', { name: '5' }).click();
+    await answerDialog(screen, 'Edit Chapter', 'Save');
+    await expect.element(card(screen, 'Sound').getByText('Diff: 5')).toBeVisible();
 
     await screen.getByRole('button', { name: 'Add Chapter' }).click();
     dialog = screen.getByRole('dialog', { name: 'Add Chapter' });

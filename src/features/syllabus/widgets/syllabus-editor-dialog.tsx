@@ -110,10 +110,12 @@ function EditorDialog({
         {difficulty !== undefined && (
           <div className="k-editor-dialog__select">
             <span className="k-editor-dialog__caption">Difficulty (1-10)</span>
+            {/* An unlisted value only shows as "5", so that picking "5" still replaces it. */}
             <Select
               label="Difficulty (1-10)"
               filled
-              value={shownDifficulty(difficulty)}
+              value={DIFFICULTY_CHOICES.includes(difficulty) ? difficulty : ''}
+              placeholder={shownDifficulty(difficulty)}
               options={DIFFICULTY_CHOICES.map((v) => ({ value: v, label: v }))}
               onValueChange={setDifficulty}
             />
