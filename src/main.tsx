@@ -32,6 +32,8 @@ async function main(): Promise<void> {
   statusBar.get().setStyle({ color: 'transparent', icons: 'light' });
   const preferences = await openPreferenceStore();
   await FocusShieldService.instance.loadPreference(preferences);
+  // The remote configuration (its cached copy, then a refresh not waited
+  // for) is read at this point once the app has one.
 
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');

@@ -108,7 +108,7 @@ export function SplashScreen() {
         <Text variant="displayMedium" as="h1" className="k-splash__title">
           Kestova
         </Text>
-        <Text variant="bodyLarge" as="p" color="var(--k-color-on-surface-variant, #64748b)">
+        <Text variant="bodyLarge" as="p" color="var(--k-color-text-muted)">
           Your intelligent exam companion
         </Text>
       </div>
