@@ -2,21 +2,10 @@
 // batch, and one insert call per row) and through a bare prepared statement
 // on the same in-memory SQLite engine, and prints the times and their ratio.
 // Run: node bench/db-insert.mjs [rows] [runs]
-import { fileURLToPath } from 'node:url';
-import { runnerImport } from 'vite';
+import { loadSource as load } from './load-source.mjs';
 
 const ROWS = Number(process.argv[2] ?? 50_000);
 const RUNS = Number(process.argv[3] ?? 5);
-const src = fileURLToPath(new URL('../src', import.meta.url));
-
-async function load(path) {
-  const { module } = await runnerImport(path, {
-    configFile: false,
-    logLevel: 'error',
-    resolve: { alias: { '@': src } },
-  });
-  return module;
-}
 
 const { DatabaseHelper } = await load('/src/core/database/database-helper.ts');
 const { openMemoryDriver, sqliteEngine } = await load(

@@ -4,21 +4,10 @@
 // in-memory SQLite engine. The SQL is recorded from the repository call itself and
 // replayed, so both columns run exactly the same statements. Budget: 50 ms each.
 // Run: node bench/queries.mjs [runs]
-import { fileURLToPath } from 'node:url';
-import { runnerImport } from 'vite';
+import { loadSource as load } from './load-source.mjs';
 
 const RUNS = Number(process.argv[2] ?? 15);
 const BUDGET_MS = 50;
-const src = fileURLToPath(new URL('../src', import.meta.url));
-
-async function load(path) {
-  const { module } = await runnerImport(path, {
-    configFile: false,
-    logLevel: 'error',
-    resolve: { alias: { '@': src } },
-  });
-  return module;
-}
 
 const { DatabaseHelper } = await load('/src/core/database/database-helper.ts');
 const { MemoryDatabaseFile, openMemoryDriver, sqliteEngine } = await load(

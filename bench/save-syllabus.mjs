@@ -4,22 +4,11 @@
 // in-memory SQLite engine; prints the times and their ratio.
 // Run: node bench/save-syllabus.mjs [runs]
 import { createServer } from 'node:http';
-import { fileURLToPath } from 'node:url';
-import { runnerImport } from 'vite';
+import { loadSource as load } from './load-source.mjs';
 import { createCatalogue } from '../dev/catalogue/catalogue.mjs';
 import { BENCH_EXAM_ID } from '../dev/catalogue/generate-fixtures.mjs';
 
 const RUNS = Number(process.argv[2] ?? 5);
-const src = fileURLToPath(new URL('../src', import.meta.url));
-
-async function load(path) {
-  const { module } = await runnerImport(path, {
-    configFile: false,
-    logLevel: 'error',
-    resolve: { alias: { '@': src } },
-  });
-  return module;
-}
 
 const { DatabaseHelper } = await load('/src/core/database/database-helper.ts');
 const { openMemoryDriver, sqliteEngine } = await load(
