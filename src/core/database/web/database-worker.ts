@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // The app's one SQLite connection, on the opfs-sahpool VFS, off the UI thread.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { ALREADY_OPEN_MESSAGE, DatabaseError } from '../database-error';
 import { quietStepWarnings, SqliteRunner } from '../sqlite-runner';
 import type { WorkerAnswer, WorkerCall, WorkerMessage } from './worker-protocol';
@@ -8,6 +8,7 @@ import type { WorkerAnswer, WorkerCall, WorkerMessage } from './worker-protocol'
 declare const self: DedicatedWorkerGlobalScope;
 
 let runner: SqliteRunner | undefined;
+let pool: SAHPoolUtil | undefined;
 let releaseLock: (() => void) | undefined;
 
 function holdLock(name: string, waitMs: number): Promise<void> {
@@ -32,12 +33,13 @@ async function open(file: string, directory: string, lockWaitMs: number): Promis
   try {
     const sqlite3 = await sqlite3InitModule();
     quietStepWarnings(sqlite3);
-    const pool = await sqlite3.installOpfsSAHPoolVfs({
+    const opened = await sqlite3.installOpfsSAHPoolVfs({
       directory,
       // Never let a failed start wipe the user's files.
       preserveOnInitFailure: true,
     });
-    runner = new SqliteRunner(sqlite3, new pool.OpfsSAHPoolDb(`/${file}`));
+    pool = opened;
+    runner = new SqliteRunner(sqlite3, new opened.OpfsSAHPoolDb(`/${file}`));
   } catch (err) {
     releaseLock?.();
     throw err;
@@ -55,6 +57,11 @@ async function handle(call: WorkerCall) {
     case 'close':
       runner?.db.close();
       runner = undefined;
+      // The pool holds an access handle on every file of its directory until
+      // it is paused: let them go before the lock, or the next holder of the
+      // lock finds the files still taken by this worker.
+      pool?.pauseVfs();
+      pool = undefined;
       releaseLock?.();
       return null;
   }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Database } from '../database';
 import { DatabaseError } from '../database-error';
 import { DatabaseHelper } from '../database-helper';
+import { ownPoolDirectory } from '../testing/own-pool-directory';
 import { openWorkerDriver } from './worker-driver';
 
 const opened: Database[] = [];
@@ -9,8 +10,10 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((db) => db.close().catch(() => {})));
 });
 
-function helperIn(directory: string, lockWaitMs?: number): DatabaseHelper {
-  return new DatabaseHelper((file) => openWorkerDriver(file, { directory, lockWaitMs }));
+function helperIn(directory: string, lockWait?: { ms: number }): DatabaseHelper {
+  return new DatabaseHelper((file) =>
+    openWorkerDriver(file, { directory, lockWaitMs: lockWait?.ms }),
+  );
 }
 
 async function open(helper: DatabaseHelper): Promise<Database> {
@@ -21,7 +24,7 @@ async function open(helper: DatabaseHelper): Promise<Database> {
 
 describe('the database worker', () => {
   it('creates the schema in OPFS and keeps rows after a fresh worker reopens the file', async () => {
-    const directory = `.test-pool-${crypto.randomUUID()}`;
+    const directory = ownPoolDirectory();
     const first = await open(helperIn(directory));
     expect(await first.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     await first.insert('exams', { id: 7, name: 'Kept', downloaded_at: 1_718_000_000_123 });
@@ -34,7 +37,7 @@ describe('the database worker', () => {
   });
 
   it('answers a batch of many statements and reports SQLite errors with their code', async () => {
-    const db = await open(helperIn(`.test-pool-${crypto.randomUUID()}`));
+    const db = await open(helperIn(ownPoolDirectory()));
     await db.insert('exams', { id: 1, name: 'E' });
     const results = await db.transaction(async (txn) => {
       const batch = txn.batch();
@@ -56,15 +59,30 @@ describe('the database worker', () => {
   });
 
   it('tells a second holder that the app is open elsewhere, and opens once the first lets go', async () => {
-    const directory = `.test-pool-${crypto.randomUUID()}`;
+    const directory = ownPoolDirectory();
     const first = await open(helperIn(directory));
-    const second = helperIn(directory, 100);
+    // Short only for the refusal; the open after the first lets go gets the usual wait.
+    const lockWait = { ms: 100 };
+    const second = helperIn(directory, lockWait);
     const refused = await second.database.catch((e: unknown) => e);
     expect(String(refused)).toBe(
       'Kestova is already open in another tab. Close it there, then try again.',
     );
+    lockWait.ms = 3000;
     await first.close();
     const db = await open(second);
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 16 }]);
+  });
+
+  it('hands the files to a holder that was already waiting when the first closes', async () => {
+    // The reload case: the new page asks while the old page's worker still runs.
+    const directory = ownPoolDirectory();
+    const first = await open(helperIn(directory));
+    await first.insert('exams', { id: 3, name: 'Handed over' });
+    const waiting = helperIn(directory).database;
+    await first.close();
+    const db = await waiting;
+    opened.push(db);
+    expect(await db.query('SELECT name FROM exams')).toEqual([{ name: 'Handed over' }]);
   });
 });
