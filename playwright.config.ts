@@ -15,6 +15,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}`,
     ...devices['Pixel 7'],
     browserName: 'chromium',
+    // Transitions and animations end at once: no test waits for one.
+    reducedMotion: 'reduce',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     trace: 'off',
   },

@@ -45,6 +45,8 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
+            setupFiles: ['src/core/testing/browser-setup.ts'],
+            maxWorkers: 4,
             browser: {
               enabled: true,
               headless: true,

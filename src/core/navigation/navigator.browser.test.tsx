@@ -1,7 +1,8 @@
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { emulateMedia } from '@/core/testing/emulate-media';
 import { browserHistory } from './browser-history-sync';
 import { Navigator, useBackGuard, useNavigator, useRootNavigator, useRoute } from './navigator';
 import type { NavigatorController } from './navigator-controller';
@@ -88,6 +89,10 @@ beforeEach(async () => {
   history.pushState(null, '');
 });
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('stack operations', () => {
   it('answers a pushed route with the value it closes with, keeping the page beneath alive', async () => {
     let mounts = 0;
@@ -126,8 +131,10 @@ describe('stack operations', () => {
   });
 
   it('replaces the top route, fading the new page in over the old', async () => {
+    await emulateMedia([{ name: 'prefers-reduced-motion', value: 'no-preference' }]);
     await open(<h1>splash</h1>);
     const splash = nav.top;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     nav.replace(
       fadeRoute(() => <h1>onboarding</h1>, { name: 'onboarding' }),
       'gone',
@@ -138,7 +145,9 @@ describe('stack operations', () => {
     expect(layer?.getAttribute('data-transition')).toBe('fade');
     expect(getComputedStyle(layer!).getPropertyValue('--k-route-duration')).toBe('500ms');
     // The old page is drawn beneath until the fade ends, then goes.
+    await vi.advanceTimersByTimeAsync(499);
     await expect.element(page.getByRole('heading', { name: 'splash' })).toBeInTheDocument();
+    await vi.advanceTimersByTimeAsync(1);
     await expect.element(page.getByRole('heading', { name: 'splash' })).not.toBeInTheDocument();
     expect(nav.canPop()).toBe(false);
   });

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
+import { eventually } from '@/core/testing/eventually';
 import type { NotificationDetails } from './notifications';
 import { PENDING_KEY, ServiceWorkerDisplay, WebLocalNotifications } from './notifications-web';
 
@@ -50,15 +51,16 @@ afterEach(async () => {
 
 function layer() {
   const taps: (string | null)[] = [];
-  const notifications = new WebLocalNotifications({
-    display: new ServiceWorkerDisplay(async () => registration),
-  });
-  return { notifications, taps, onTap: (p: string | null) => taps.push(p) };
+  const display = new ServiceWorkerDisplay(async () => registration);
+  // Each call's promise settles once the worker has put the notification up.
+  const showing = vi.spyOn(display, 'show');
+  const notifications = new WebLocalNotifications({ display });
+  return { notifications, taps, showing, onTap: (p: string | null) => taps.push(p) };
 }
 
 it('shows a due notification through the service worker, and a tap brings its payload back', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  const { notifications, taps, onTap } = layer();
+  const { notifications, taps, showing, onTap } = layer();
   await notifications.initialize({ defaultIcon: '@drawable/ic_notification', onTap });
   await notifications.schedule({
     id: 20012,
@@ -71,12 +73,15 @@ it('shows a due notification through the service worker, and a tap brings its pa
     exact: true,
   });
 
-  await vi.advanceTimersByTimeAsync(4000);
-  expect(await registration.getNotifications()).toHaveLength(0);
-  await vi.advanceTimersByTimeAsync(1000);
-  await expect
-    .poll(async () => (await registration.getNotifications()).map((n) => [n.title, n.body, n.tag]))
-    .toEqual([['Revise', 'Topic: Optics', 'kestova-20012']]);
+  await vi.advanceTimersByTimeAsync(4999);
+  expect(showing).not.toHaveBeenCalled();
+  await vi.advanceTimersByTimeAsync(1);
+  // The timer's work goes on past the advance: wait for the show itself.
+  await eventually(() => expect(showing).toHaveBeenCalledOnce());
+  await showing.mock.results[0]!.value;
+  expect((await registration.getNotifications()).map((n) => [n.title, n.body, n.tag])).toEqual([
+    ['Revise', 'Topic: Optics', 'kestova-20012'],
+  ]);
   expect(await notifications.pendingNotifications()).toEqual([]);
 
   registration.active!.postMessage({
@@ -84,7 +89,7 @@ it('shows a due notification through the service worker, and a tap brings its pa
     tag: 'kestova-20012',
     appUrl: new URL('/', location.href).href,
   });
-  await expect.poll(() => taps).toEqual(['topic:4:-12']);
+  await eventually(() => expect(taps).toEqual(['topic:4:-12']));
   expect(await registration.getNotifications()).toHaveLength(0);
 });
 
@@ -124,7 +129,7 @@ it('delivers the payload of a tap that launched the app, once, and tidies the ad
   try {
     const { notifications, taps, onTap } = layer();
     await notifications.initialize({ defaultIcon: '', onTap });
-    await expect.poll(() => taps).toEqual(['slot:3']);
+    await eventually(() => expect(taps).toEqual(['slot:3']));
     expect(new URL(location.href).searchParams.has('notificationTap')).toBe(false);
   } finally {
     history.replaceState(history.state, '', before);

@@ -1,15 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cdp } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { useState } from 'react';
 import { AppTheme, cssColor } from './app-theme';
 import type { Brightness, ThemeData } from './app-theme';
 import { brightnessFor, THEME_TRANSITION_MS, ThemeController } from './theme-mode';
 import { ThemeRoot, useThemeBrightness } from './theme-root';
-
-async function emulate(features: { name: string; value: string }[]) {
-  await cdp().send('Emulation.setEmulatedMedia', { features });
-}
+import { emulateMedia as emulate } from '@/core/testing/emulate-media';
 
 const controllers: ThemeController[] = [];
 function makeController(): ThemeController {
@@ -22,7 +18,6 @@ afterEach(async () => {
   vi.useRealTimers();
   controllers.splice(0).forEach((c) => c.dispose());
   delete document.documentElement.dataset.theme;
-  await emulate([]);
 });
 
 describe('theme mode', () => {
@@ -73,6 +68,7 @@ describe('theme mode', () => {
   });
 
   it('fades colours over 200 ms on a change but not on the first paint', async () => {
+    await emulate([{ name: 'prefers-reduced-motion', value: 'no-preference' }]);
     vi.useFakeTimers();
     const probe = document.createElement('div');
     document.body.append(probe);

@@ -12,7 +12,8 @@ import { NavigationBar } from './navigation-bar';
 import { Select } from './select';
 import { Slider } from './slider';
 import { Toaster, clearSnackBars, showSnackBar } from './snack-bar';
-import { eventually, liveSnackBars as live } from './snack-bar-probe';
+import { eventually } from '@/core/testing/eventually';
+import { liveSnackBars as live } from './snack-bar-probe';
 import { Switch } from './switch';
 import { TextField } from './text-field';
 

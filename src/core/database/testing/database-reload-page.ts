@@ -3,11 +3,12 @@
 import { DatabaseHelper } from '../database-helper';
 import { openWorkerDriver } from '../web/worker-driver';
 
-export type ReloadPageCall = { type: 'write'; name: string } | { type: 'read' };
+export type ReloadPageCall = { type: 'write'; name: string } | { type: 'read' } | { type: 'close' };
 export type ReloadPageAnswer =
   | { type: 'ready'; page: string }
   | { type: 'written' }
   | { type: 'rows'; names: string[] }
+  | { type: 'closed' }
   | { type: 'failed'; message: string };
 
 // Tells one load of the page from the next.
@@ -21,6 +22,10 @@ function answer(message: ReloadPageAnswer): void {
 
 async function handle(call: ReloadPageCall): Promise<ReloadPageAnswer> {
   const db = await helper.database;
+  if (call.type === 'close') {
+    await db.close();
+    return { type: 'closed' };
+  }
   if (call.type === 'write') {
     await db.insert('exams', { name: call.name, downloaded_at: Date.now() });
     return { type: 'written' };

@@ -1,8 +1,14 @@
 import { afterEach, expect, it } from 'vitest';
 import type { ReloadPageAnswer, ReloadPageCall } from '../testing/database-reload-page';
+import { ownPoolDirectory } from '../testing/own-pool-directory';
 
 let frame: HTMLIFrameElement | undefined;
-afterEach(() => frame?.remove());
+afterEach(async () => {
+  // Let the page's worker give its files back before the directory goes.
+  if (frame) expect(await ask(frame, { type: 'close' })).toEqual({ type: 'closed' });
+  frame?.remove();
+  frame = undefined;
+});
 
 function nextAnswer(target: HTMLIFrameElement): Promise<ReloadPageAnswer> {
   return new Promise((resolve) => {
@@ -22,7 +28,7 @@ async function ask(target: HTMLIFrameElement, call: ReloadPageCall): Promise<Rel
 }
 
 it('keeps a row written through the worker when its page reloads', async () => {
-  const pool = `.reload-pool-${crypto.randomUUID()}`;
+  const pool = ownPoolDirectory('reload');
   frame = document.createElement('iframe');
   const url = new URL('../testing/database-reload-page.html', import.meta.url);
   url.searchParams.set('pool', pool);

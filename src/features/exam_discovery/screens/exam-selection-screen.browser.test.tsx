@@ -1,6 +1,7 @@
 import { StrictMode, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { eventually } from '@/core/testing/eventually';
 import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/test-database';
 import { Provider } from '@/core/bloc/bloc-react';
 import { ServerException } from '@/core/errors/app-exception';
@@ -242,19 +243,22 @@ describe('ExamSelectionScreen download', () => {
     // The modal dialog hides the page from the accessibility tree: look in the DOM.
     expect(document.querySelector('article[aria-label="JEE"] [role="progressbar"]')).not.toBeNull();
 
+    // Fake timers from here: waits use eventually(), which leaves the clock alone.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     backend.release();
-    await expect.element(dialog).not.toBeInTheDocument();
-    await expect.element(screen.getByRole('article', { name: 'JEE' })).toHaveTextContent('Done');
-    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(AppReady));
+    await eventually(() => expect(dialog.query()).toBeNull());
+    await eventually(() =>
+      expect(screen.getByRole('article', { name: 'JEE' }).element()).toHaveTextContent('Done'),
+    );
+    await eventually(() => expect(bloc.state).toBeInstanceOf(AppReady));
     expect((bloc.state as AppReady).activeExam.id).toBe(1);
     expect(backend.saved.map((e) => e.id)).toEqual([1]);
 
     vi.advanceTimersByTime(399);
-    await expect.element(screen.getByRole('heading', { name: 'Choose Your Exams' })).toBeVisible();
+    await eventually(() =>
+      expect(screen.getByRole('heading', { name: 'Choose Your Exams' }).element()).toBeVisible(),
+    );
     vi.advanceTimersByTime(1);
-    await expect.element(screen.getByRole('navigation', { name: 'Main' })).toBeInTheDocument();
-    vi.advanceTimersByTime(250); // the shell's entrance, after which the page beneath goes
     vi.useRealTimers();
     await expect.element(screen.getByRole('navigation', { name: 'Main' })).toBeVisible();
     await expect
@@ -284,7 +288,7 @@ describe('ExamSelectionScreen download', () => {
     await expect.element(dialog).toBeVisible();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     backend.release();
-    await expect.element(dialog).not.toBeInTheDocument();
+    await eventually(() => expect(dialog.query()).toBeNull());
     const navigator = browseNavigator!;
     navigator.push(pageRoute(() => <h1>Other page</h1>, { transition: 'none' }));
     vi.advanceTimersByTime(1000);

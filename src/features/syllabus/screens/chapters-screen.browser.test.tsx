@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from '@/features/syllabus/data/models/subject';
-import { eventually, liveSnackBars } from '@/shared/ui/snack-bar-probe';
+import { eventually } from '@/core/testing/eventually';
+import { liveSnackBars } from '@/shared/ui/snack-bar-probe';
 import { ChaptersScreen } from './chapters-screen';
 import {
   answerDialog,
