@@ -7,6 +7,7 @@ import { browserHistory } from './browser-history-sync';
 import { Navigator, useBackGuard, useNavigator, useRootNavigator, useRoute } from './navigator';
 import type { NavigatorController } from './navigator-controller';
 import { fadeRoute, pageRoute } from './page-route';
+import { usePopupRoute } from './popup-route';
 import { withName } from './route';
 import { showDialog } from './show-dialog';
 import { showModalSheet } from './show-modal-sheet';
@@ -365,6 +366,66 @@ describe('dialogs and sheets', () => {
     await back();
     expect(await chosen).toBeUndefined();
     await expect.element(page.getByRole('button', { name: 'Morning' })).not.toBeInTheDocument();
+    expect(historyIndex()).toBe(0);
+  });
+});
+
+describe('pop-ups', () => {
+  function PopupOwner({ onChoose }: { onChoose: () => void }) {
+    const [open, setOpen] = useState(false);
+    const closeRoute = usePopupRoute(open, () => setOpen(false));
+    return (
+      <>
+        <button onClick={() => setOpen(true)}>open popup</button>
+        {open && (
+          <div role="menu">
+            <button
+              onClick={() => {
+                closeRoute();
+                setOpen(false);
+                onChoose();
+              }}
+            >
+              choose
+            </button>
+          </div>
+        )}
+      </>
+    );
+  }
+
+  it('closes an open pop-up on back and keeps the page beneath', async () => {
+    await open(<PopupOwner onChoose={() => {}} />);
+    await page.getByRole('button', { name: 'open popup' }).click();
+    await expect.element(page.getByRole('menu')).toBeVisible();
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'popup']);
+    await browserHistory.whenSettled();
+    expect(historyIndex()).toBe(1);
+
+    await back();
+    await expect.element(page.getByRole('menu')).not.toBeInTheDocument();
+    expect(names()).toEqual(['home']);
+    expect(historyIndex()).toBe(0);
+    expect((history.state as typeof OUTSIDE | null)?.outside).toBeUndefined();
+  });
+
+  it("puts what a choice opens in the pop-up's place, so one back closes it", async () => {
+    let dialog: Promise<unknown> | undefined;
+    await open(
+      <PopupOwner
+        onChoose={() => (dialog = showDialog(nav, () => <p>chosen</p>, { label: 'Chosen' }))}
+      />,
+    );
+    await page.getByRole('button', { name: 'open popup' }).click();
+    await page.getByRole('button', { name: 'choose' }).click();
+    await expect.element(page.getByRole('dialog', { name: 'Chosen' })).toBeVisible();
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    await browserHistory.whenSettled();
+    expect(historyIndex()).toBe(1);
+
+    await back();
+    expect(await dialog).toBeUndefined();
+    expect(names()).toEqual(['home']);
     expect(historyIndex()).toBe(0);
   });
 });

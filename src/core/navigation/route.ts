@@ -27,7 +27,7 @@ export interface RouteView {
 }
 
 export interface RouteSpec<T> {
-  readonly kind: 'page' | 'dialog' | 'sheet';
+  readonly kind: 'page' | 'dialog' | 'sheet' | 'popup';
   /** A name for predicates (`popUntil`, `pushAndRemoveUntil`). */
   readonly name?: string;
   /** Enter and exit time; 0 means no animation. */
@@ -72,7 +72,7 @@ export class Route<T = unknown> {
     if (spec.guard !== undefined) this.guards.set(this.spec, spec.guard);
   }
 
-  /** A page covers what lies beneath it; dialogs and sheets do not. */
+  /** A page covers what lies beneath it; dialogs, sheets and pop-ups do not. */
   get opaque(): boolean {
     return this.kind === 'page';
   }

@@ -1,7 +1,8 @@
-import type { CSSProperties, ReactElement } from 'react';
+import { useState, type CSSProperties, type ReactElement } from 'react';
 import { DropdownMenu } from 'radix-ui';
 import { EllipsisVertical } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
+import { usePopupRoute } from '@/core/navigation/popup-route';
 import { IconButton } from './icon-button';
 import './popup.css';
 import './menu.css';
@@ -33,7 +34,10 @@ export interface MenuProps {
   readonly align?: 'start' | 'end';
 }
 
-/** A pop-up menu of actions under a button. */
+/**
+ * A pop-up menu of actions under a button. While it is open it stands as a
+ * route of the nearest navigator, so the back action closes the menu only.
+ */
 export function Menu({
   items,
   label = 'Options',
@@ -41,8 +45,10 @@ export function Menu({
   trigger,
   align = 'end',
 }: MenuProps) {
+  const [open, setOpen] = useState(false);
+  const closeRoute = usePopupRoute(open, () => setOpen(false), 'menu');
   return (
-    <DropdownMenu.Root modal={false}>
+    <DropdownMenu.Root modal={false} open={open} onOpenChange={setOpen}>
       <DropdownMenu.Trigger asChild>
         {trigger ?? <IconButton icon={icon} label={label} />}
       </DropdownMenu.Trigger>
@@ -61,7 +67,10 @@ export function Menu({
                 key={index}
                 className="k-popup__item k-menu__item"
                 disabled={entry.disabled}
-                onSelect={entry.onSelect}
+                onSelect={() => {
+                  closeRoute();
+                  entry.onSelect();
+                }}
                 style={
                   entry.color
                     ? ({

@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import { Select as SelectPrimitive } from 'radix-ui';
 import { Check, ChevronDown } from 'lucide-react';
+import { usePopupRoute } from '@/core/navigation/popup-route';
 import { cx } from './class-names';
 import './popup.css';
 import './select.css';
@@ -21,7 +23,7 @@ export interface SelectProps {
   readonly disabled?: boolean;
 }
 
-/** A drop-down choice of one value. */
+/** A drop-down choice of one value; the back action closes its open list only. */
 export function Select({
   value,
   options,
@@ -31,8 +33,16 @@ export function Select({
   placeholder,
   disabled,
 }: SelectProps) {
+  const [open, setOpen] = useState(false);
+  usePopupRoute(open, () => setOpen(false), 'select');
   return (
-    <SelectPrimitive.Root value={value} onValueChange={onValueChange} disabled={disabled}>
+    <SelectPrimitive.Root
+      value={value}
+      onValueChange={onValueChange}
+      disabled={disabled}
+      open={open}
+      onOpenChange={setOpen}
+    >
       <SelectPrimitive.Trigger
         aria-label={label}
         className={cx('k-select', filled && 'k-select--filled')}

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { DatabaseHelper } from '@/core/database/database-helper';
+import { browserHistory } from '@/core/navigation/browser-history-sync';
 import { clearSnackBars } from '@/shared/ui/snack-bar';
 import { eventually } from '@/core/testing/eventually';
 import { liveSnackBars } from '@/shared/ui/snack-bar-probe';
@@ -116,6 +117,28 @@ describe('HomeTab', () => {
     await answerDialog(screen, 'Mark as Incomplete?');
     await expect.element(screen.getByText('0 / 4 Topics Done')).toBeVisible();
     await eventually(() => expect(liveSnackBars()).toContain('Subject marked as incomplete!'));
+  });
+
+  it("closes a card's open menu on back and stays on the dashboard", async () => {
+    await browserHistory.whenSettled();
+    // The page before the app, so a back that left it would still land in this frame.
+    history.pushState({ outside: true }, '');
+    history.pushState(null, '');
+    const screen = await renderHome();
+    await card(screen, 'Physics').getByRole('button', { name: 'Options' }).click();
+    await expect.element(screen.getByRole('menuitem', { name: 'Mark Completed' })).toBeVisible();
+    await browserHistory.whenSettled();
+
+    history.back();
+    await expect.element(screen.getByRole('menu')).not.toBeInTheDocument();
+    await browserHistory.whenSettled();
+    expect(history.state).not.toEqual({ outside: true });
+    await expect.element(screen.getByText('Overall Progress')).toBeVisible();
+
+    // The menu still opens and acts afterwards.
+    await chooseFromMenu(screen, 'Physics', 'Mark Completed');
+    await answerDialog(screen, 'Mark as Completed?');
+    await expect.element(screen.getByText('3 / 4 Topics Done')).toBeVisible();
   });
 
   it('edits and deletes a phase from its long-press sheet', async () => {

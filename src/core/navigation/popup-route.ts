@@ -1,0 +1,62 @@
+import { useCallback, useContext, useLayoutEffect, useRef } from 'react';
+import { NavigatorContext } from './navigation-context';
+import { Route } from './route';
+
+/**
+ * A route that stands for a pop-up drawn by its own component (a menu, a
+ * drop-down list): it draws nothing itself, but while it is in the stack the
+ * back action closes the pop-up instead of the page beneath it.
+ */
+export function popupRoute(name = 'popup'): Route<void> {
+  return new Route<void>({
+    kind: 'popup',
+    name,
+    durationMs: 0,
+    render: () => null,
+    present: () => null,
+  });
+}
+
+/**
+ * Keeps a pop-up's open state and a route of the nearest navigator together:
+ * while `open` is true a popup route stands on the stack; the back action
+ * takes it off and calls `onDismiss`. Call the returned function before the
+ * pop-up's choice runs, so a page or dialog that the choice opens goes on top
+ * of the page, not of the pop-up. Outside any navigator it does nothing.
+ */
+export function usePopupRoute(open: boolean, onDismiss: () => void, name?: string): () => void {
+  const navigator = useContext(NavigatorContext);
+  const routeRef = useRef<Route<void> | null>(null);
+  const latestDismiss = useRef(onDismiss);
+  useLayoutEffect(() => {
+    latestDismiss.current = onDismiss;
+  });
+
+  const close = useCallback(() => {
+    const route = routeRef.current;
+    routeRef.current = null;
+    route?.close();
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!open || !navigator) return;
+    const route = popupRoute(name);
+    routeRef.current = route;
+    navigator
+      .push(route)
+      .then(() => {
+        // Still ours: something else (the back action) took it off.
+        if (routeRef.current !== route) return;
+        routeRef.current = null;
+        latestDismiss.current();
+      })
+      .catch((err: unknown) => console.error('Pop-up route failed: ', err));
+    return () => {
+      if (routeRef.current !== route) return;
+      routeRef.current = null;
+      route.close();
+    };
+  }, [open, navigator, name]);
+
+  return close;
+}
