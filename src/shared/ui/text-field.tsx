@@ -32,6 +32,8 @@ export interface TextFieldProps {
   readonly readOnly?: boolean;
   readonly type?: 'text' | 'search' | 'email' | 'tel' | 'url' | 'password';
   readonly autoComplete?: string;
+  /** What the on-screen keyboard capitalises: "sentences", "words", "none". */
+  readonly autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   /** Enter in a one-line field. */
   readonly onSubmit?: () => void;
   readonly onBlur?: () => void;
@@ -62,6 +64,7 @@ export function TextField({
   readOnly,
   type = 'text',
   autoComplete,
+  autoCapitalize,
   onSubmit,
   onBlur,
   'aria-label': ariaLabel,
@@ -91,6 +94,7 @@ export function TextField({
     disabled,
     readOnly,
     autoComplete,
+    autoCapitalize,
     'aria-label': label ? undefined : ariaLabel,
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error || helper ? `${id}-note` : undefined,
