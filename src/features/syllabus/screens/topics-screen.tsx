@@ -25,12 +25,14 @@ import {
   parseWholeNumber,
 } from '@/features/syllabus/widgets/syllabus-format';
 import { TopicCard } from '@/features/syllabus/widgets/topic-card';
+import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import { AppBar, BackButton } from '@/shared/ui/app-bar';
 import { Button } from '@/shared/ui/button';
 import { Scaffold } from '@/shared/ui/scaffold';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { ErrorView } from '@/shared/widgets/error-view';
 import { ShimmerExamList } from '@/shared/widgets/shimmer-exam-list';
+import { openTopicDetail } from './open-topic-detail';
 import './syllabus-screens.css';
 
 export interface TopicsScreenProps {
@@ -71,10 +73,19 @@ function TopicsBody({ examId, chapterId, chapterName, onChanged }: TopicsBodyPro
   const bloc = useBloc(TopicsBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
+  const mounted = useMountedRef();
 
   // The change goes to this list first, so the parent's reload reads after the write.
   const change = (event: Parameters<TopicsBloc['add']>[0]) => {
     void bloc.add(event);
+    onChanged?.();
+  };
+
+  const openTopic = async (topic: Topic, shown: TopicsLoaded) => {
+    await openTopicDetail(navigator, topic);
+    if (!mounted.current) return;
+    // What changed there is stored by now: reload, then tell the parent.
+    await bloc.add(new LoadTopics(shown.examId, shown.chapterId));
     onChanged?.();
   };
 
@@ -133,8 +144,7 @@ function TopicsBody({ examId, chapterId, chapterName, onChanged }: TopicsBodyPro
                 topic={topic}
                 progress={state.progress.get(topic.id)}
                 index={index}
-                // The topic's detail opens from here once it exists; coming back
-                // from it reloads this list and calls onChanged.
+                onTap={() => void openTopic(topic, state)}
                 onEdit={() =>
                   showTopicDialog(navigator, topic).then((event) => event && change(event))
                 }

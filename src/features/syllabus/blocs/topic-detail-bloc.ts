@@ -1,0 +1,230 @@
+import { format } from 'date-fns';
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { errorText } from '@/core/errors/app-exception';
+import { NotificationService } from '@/core/services/notification-service';
+import {
+  TopicProgress,
+  type TopicProgressChanges,
+} from '@/features/syllabus/data/models/topic-progress';
+import type { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import {
+  CancelTopicReminder,
+  ConfidenceUpdated,
+  LoadTopicDetail,
+  NotesUpdated,
+  SetTopicReminder,
+  ToggleAgenda,
+  ToggleCompleted,
+  ToggleWeak,
+  type TopicDetailEvent,
+} from './topic-detail-event';
+import {
+  TopicDetailError,
+  TopicDetailInitial,
+  TopicDetailLoaded,
+  TopicDetailLoading,
+  type TopicDetailState,
+} from './topic-detail-state';
+
+type Emit = Emitter<TopicDetailState>;
+
+/** The repository operations the topic detail uses. */
+export type TopicDetailRepository = Pick<
+  SyllabusRepository,
+  | 'getTopicProgress'
+  | 'getStudySessions'
+  | 'getSubjectNameForTopic'
+  | 'getChapterNameForTopic'
+  | 'isTopicInAgenda'
+  | 'upsertTopicProgress'
+  | 'getAgendaForDate'
+  | 'deleteAgendaItem'
+  | 'addTopicToAgenda'
+>;
+
+/** The notification operations the topic detail uses. */
+export type TopicReminderNotifications = Pick<
+  NotificationService,
+  'scheduleTopicReminder' | 'cancelTopicReminder'
+>;
+
+export interface TopicDetailBlocOptions {
+  /** By default `NotificationService.instance`, looked up per call. */
+  readonly notifications?: () => TopicReminderNotifications;
+}
+
+/**
+ * Everything the topic detail page shows about one topic of one exam, and
+ * the page's changes to it.
+ *
+ * Events run one after another: each change starts from the record the
+ * previous one wrote, so two quick taps cannot undo each other, and a first
+ * change of a topic without a row cannot race a second one into the unique
+ * (exam, topic) pair.
+ */
+export class TopicDetailBloc extends Bloc<TopicDetailEvent, TopicDetailState> {
+  private tail: Promise<void> = Promise.resolve();
+  private readonly notifications: () => TopicReminderNotifications;
+
+  constructor(
+    private readonly repository: TopicDetailRepository,
+    options: TopicDetailBlocOptions = {},
+  ) {
+    super(new TopicDetailInitial());
+    this.notifications = options.notifications ?? (() => NotificationService.instance);
+    this.on(LoadTopicDetail, (e, emit) => this.inTurn(() => this.load(e, emit)));
+    this.on(ConfidenceUpdated, (e, emit) =>
+      this.inTurn(() =>
+        this.change(emit, 'Failed to update confidence: ', () => ({
+          confidence: e.confidence,
+          lastStudied: Date.now(),
+        })),
+      ),
+    );
+    this.on(ToggleCompleted, (_, emit) =>
+      this.inTurn(() =>
+        this.change(emit, 'Failed to update completion: ', (p) => {
+          if (p.isCompleted) return { isCompleted: false, completedAt: undefined };
+          const now = Date.now();
+          return { isCompleted: true, lastStudied: now, completedAt: now };
+        }),
+      ),
+    );
+    this.on(ToggleWeak, (_, emit) =>
+      this.inTurn(() =>
+        this.change(emit, 'Failed to update weak status: ', (p) => ({ isWeak: !p.isWeak })),
+      ),
+    );
+    this.on(NotesUpdated, (e, emit) => this.inTurn(() => this.updateNotes(e, emit)));
+    this.on(SetTopicReminder, (e, emit) =>
+      this.inTurn(() =>
+        this.change(
+          emit,
+          'Failed to set reminder: ',
+          () => ({ reminderTime: e.reminderTime.getTime(), reminderTitle: e.title }),
+          (loaded) =>
+            this.notifications().scheduleTopicReminder(
+              loaded.examId,
+              e.reminderTime,
+              e.title,
+              loaded.topic.id,
+              loaded.topic.name,
+            ),
+        ),
+      ),
+    );
+    this.on(CancelTopicReminder, (_, emit) =>
+      this.inTurn(() =>
+        this.change(
+          emit,
+          'Failed to cancel reminder: ',
+          () => ({ clearReminder: true }),
+          (loaded) => this.notifications().cancelTopicReminder(loaded.topic.id),
+        ),
+      ),
+    );
+    this.on(ToggleAgenda, (e, emit) => this.inTurn(() => this.toggleAgenda(e, emit)));
+  }
+
+  /** Runs `work` after every earlier event of this holder has ended. */
+  private inTurn(work: () => Promise<void>): Promise<void> {
+    const run = this.tail.then(work);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private async load(e: LoadTopicDetail, emit: Emit): Promise<void> {
+    emit(new TopicDetailLoading());
+    try {
+      const stored = await this.repository.getTopicProgress(e.examId, e.topic.id);
+      const progress = stored ?? new TopicProgress({ examId: e.examId, topicId: e.topic.id });
+      const sessions = await this.repository.getStudySessions(e.topic.id);
+      const subjectName = await this.repository.getSubjectNameForTopic(e.topic.id);
+      const chapterName = await this.repository.getChapterNameForTopic(e.topic.id);
+      const isInAgenda = await this.repository.isTopicInAgenda(e.examId, e.topic.id, today());
+      emit(
+        new TopicDetailLoaded({
+          topic: e.topic,
+          examId: e.examId,
+          progress,
+          sessions,
+          subjectName,
+          chapterName,
+          isInAgenda,
+        }),
+      );
+    } catch (err) {
+      emit(new TopicDetailError(`Failed to load topic detail: ${errorText(err)}`));
+    }
+  }
+
+  /** One whole-record write of the loaded progress, then the event's own step. */
+  private async change(
+    emit: Emit,
+    prefix: string,
+    changes: (progress: TopicProgress) => TopicProgressChanges,
+    after?: (loaded: TopicDetailLoaded) => Promise<void>,
+  ): Promise<void> {
+    const loaded = this.state;
+    if (!(loaded instanceof TopicDetailLoaded)) return;
+    const progress = loaded.progress.copyWith(changes(loaded.progress));
+    try {
+      await this.repository.upsertTopicProgress(progress);
+      await after?.(loaded);
+      emit(loaded.copyWith({ progress }));
+    } catch (err) {
+      emit(new TopicDetailError(`${prefix}${errorText(err)}`));
+    }
+  }
+
+  // A failed save keeps the page as it was; the sheet that sent it learns of
+  // the failure through the event and keeps what was typed.
+  private async updateNotes(e: NotesUpdated, emit: Emit): Promise<void> {
+    const loaded = this.state;
+    if (!(loaded instanceof TopicDetailLoaded)) {
+      e.answer(false);
+      return;
+    }
+    const progress = loaded.progress.copyWith({ notes: e.notes });
+    try {
+      await this.repository.upsertTopicProgress(progress);
+    } catch (err) {
+      console.error('TopicDetailBloc: saving notes failed', err);
+      e.answer(false);
+      return;
+    }
+    emit(loaded.copyWith({ progress }));
+    e.answer(true);
+  }
+
+  // A failure leaves the state as it was and is answered to the sender, so
+  // the page can say the agenda was not changed.
+  private async toggleAgenda(e: ToggleAgenda, emit: Emit): Promise<void> {
+    const loaded = this.state;
+    if (!(loaded instanceof TopicDetailLoaded)) {
+      e.answer('dropped');
+      return;
+    }
+    const date = today();
+    try {
+      if (loaded.isInAgenda) {
+        const items = await this.repository.getAgendaForDate(loaded.examId, date);
+        const item = items.find((i) => i.topicId === loaded.topic.id);
+        if (item?.id !== undefined) await this.repository.deleteAgendaItem(item.id);
+      } else {
+        await this.repository.addTopicToAgenda(loaded.examId, loaded.topic, date);
+      }
+    } catch (err) {
+      console.error('TopicDetailBloc: changing the agenda failed', err);
+      e.answer('failed');
+      return;
+    }
+    emit(loaded.copyWith({ isInAgenda: !loaded.isInAgenda }));
+    e.answer(loaded.isInAgenda ? 'removed' : 'added');
+  }
+}
+
+/** The local date of now, "yyyy-MM-dd". */
+function today(): string {
+  return format(Date.now(), 'yyyy-MM-dd');
+}

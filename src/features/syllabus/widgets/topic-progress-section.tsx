@@ -1,0 +1,168 @@
+import { useState } from 'react';
+import {
+  AlarmClockCheck,
+  AlarmClockPlus,
+  CalendarCheck,
+  CalendarClock,
+  CalendarPlus,
+  Circle,
+  CircleCheck,
+  Repeat,
+  Timer,
+  TriangleAlert,
+} from 'lucide-react';
+import type { LucideIcon } from 'lucide-react';
+import { useBloc } from '@/core/bloc/bloc-react';
+import { useNavigator } from '@/core/navigation/navigator';
+import { cssColor } from '@/core/theme/app-theme';
+import { BLUE, GREEN, ORANGE } from '@/core/theme/named-colors';
+import { TopicDetailBloc } from '@/features/syllabus/blocs/topic-detail-bloc';
+import {
+  CancelTopicReminder,
+  ConfidenceUpdated,
+  SetTopicReminder,
+  ToggleAgenda,
+  ToggleCompleted,
+  ToggleWeak,
+} from '@/features/syllabus/blocs/topic-detail-event';
+import type { TopicProgress } from '@/features/syllabus/data/models/topic-progress';
+import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
+import { Slider } from '@/shared/ui/slider';
+import { showSnackBar } from '@/shared/ui/snack-bar';
+import { ActionListTile } from './action-list-tile';
+import { ConfidenceGauge } from './confidence-gauge';
+import { SectionCard } from './section-card';
+import { confidenceBand, formatLastSession, formatMinutes } from './topic-detail-format';
+import { DEEP_PURPLE, pickReminder, showReminderOptions } from './topic-reminder-flow';
+import './topic-detail.css';
+
+export interface TopicProgressSectionProps {
+  readonly progress: TopicProgress;
+  readonly isInAgenda: boolean;
+}
+
+/** "Performance Overview": the confidence band and gauge, three figures, the slider and the tiles. */
+export function TopicProgressSection({ progress, isInAgenda }: TopicProgressSectionProps) {
+  const bloc = useBloc(TopicDetailBloc);
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const [dragValue, setDragValue] = useState<number | undefined>(undefined);
+  const band = confidenceBand(progress.confidence);
+  const color = cssColor(band.color);
+
+  const toggleAgenda = async () => {
+    const event = new ToggleAgenda();
+    await bloc.add(event);
+    // Told after the write, so the message says what happened.
+    if (event.outcome === 'added') {
+      showSnackBar("Added to today's agenda ✓", { durationMs: 2000 });
+    } else if (event.outcome === 'removed') {
+      showSnackBar("Removed from today's agenda", { durationMs: 2000 });
+    } else if (event.outcome === 'failed') {
+      showSnackBar("Could not change today's agenda. Please try again.", {
+        durationMs: 4000,
+        tone: 'error',
+      });
+    }
+  };
+
+  const setReminder = async () => {
+    const picked = await pickReminder(navigator, () => mounted.current);
+    if (picked) await bloc.add(new SetTopicReminder(picked.time, picked.title));
+  };
+
+  const reminderTile = async () => {
+    if (progress.reminderTime === undefined) return setReminder();
+    const choice = await showReminderOptions(navigator, progress);
+    if (!mounted.current) return;
+    if (choice === 'change') await setReminder();
+    else if (choice === 'remove') await bloc.add(new CancelTopicReminder());
+  };
+
+  return (
+    <SectionCard title="Performance Overview">
+      <div className="k-progress__head">
+        <div className="k-progress__band">
+          <span className="k-progress__band-label" style={{ color }}>
+            {band.label}
+          </span>
+          <span className="k-progress__band-note">Based on your self-assessment and sessions.</span>
+        </div>
+        <div className="k-progress__gauge">
+          <ConfidenceGauge value={progress.confidence} color={color} />
+        </div>
+      </div>
+
+      <div className="k-progress__figures">
+        <Figure icon={Repeat} value={`${progress.timesStudied}x`} label="Studied" />
+        <Figure icon={Timer} value={formatMinutes(progress.totalMinutes)} label="Duration" />
+        <Figure
+          icon={CalendarClock}
+          value={
+            progress.lastStudied === undefined
+              ? 'N/A'
+              : formatLastSession(progress.lastStudied, new Date())
+          }
+          label="Last Session"
+        />
+      </div>
+
+      <div className="k-progress__slider-title">UPDATE CONFIDENCE</div>
+      <Slider
+        label="Confidence"
+        value={dragValue ?? progress.confidence}
+        min={0}
+        max={100}
+        step={5}
+        color={color}
+        valueLabel={(v) => `${Math.round(v)}%`}
+        onChange={setDragValue}
+        onChangeEnd={(v) => {
+          setDragValue(undefined);
+          void bloc.add(new ConfidenceUpdated(Math.round(v)));
+        }}
+      />
+
+      <div className="k-progress__tiles">
+        <ActionListTile
+          icon={isInAgenda ? CalendarCheck : CalendarPlus}
+          label={isInAgenda ? 'In Agenda' : 'Add to Agenda'}
+          active={isInAgenda}
+          color={cssColor(BLUE)}
+          onTap={() => void toggleAgenda()}
+        />
+        <ActionListTile
+          icon={progress.isCompleted ? CircleCheck : Circle}
+          label={progress.isCompleted ? 'Completed' : 'Mark as Completed'}
+          active={progress.isCompleted}
+          color={cssColor(GREEN)}
+          onTap={() => void bloc.add(new ToggleCompleted())}
+        />
+        <ActionListTile
+          icon={TriangleAlert}
+          label={progress.isWeak ? 'Weak' : 'Mark as Weak'}
+          active={progress.isWeak}
+          color={cssColor(ORANGE)}
+          onTap={() => void bloc.add(new ToggleWeak())}
+        />
+        <ActionListTile
+          icon={progress.reminderTime !== undefined ? AlarmClockCheck : AlarmClockPlus}
+          label={progress.reminderTime !== undefined ? 'Reminder Set' : 'Remind Me'}
+          active={progress.reminderTime !== undefined}
+          color={cssColor(DEEP_PURPLE)}
+          onTap={() => void reminderTile()}
+        />
+      </div>
+    </SectionCard>
+  );
+}
+
+function Figure({ icon: Icon, value, label }: { icon: LucideIcon; value: string; label: string }) {
+  return (
+    <div className="k-figure">
+      <Icon className="k-figure__icon" size={18} aria-hidden="true" />
+      <span className="k-figure__value">{value}</span>
+      <span className="k-figure__label">{label}</span>
+    </div>
+  );
+}
