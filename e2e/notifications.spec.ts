@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 test.use({ permissions: ['notifications'] });
 
@@ -33,4 +33,69 @@ test('the built service worker hands a tapped notification to the open app', asy
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { taps: unknown[] }).taps))
     .toEqual([{ type: 'kestova:notification-tap', payload: 'topic:4:-12' }]);
+});
+
+test('with the app open in two tabs, a notification falling due is shown once, by the tab that holds the database', async ({
+  context,
+}) => {
+  await context.clock.install({ time: new Date('2025-01-15T08:00:00Z') });
+  await context.addInitScript(() => {
+    const w = window as unknown as { shown: string[] };
+    w.shown = [];
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      w.shown.push(title);
+      return show.call(this, title, options);
+    };
+    // Two reminders in the notifications layer's pending list, as it stores them.
+    const key = 'kestova-notifications:pending';
+    if (localStorage.getItem(key)) return;
+    const reminder = (id: number, title: string, minutes: number) => ({
+      id,
+      title,
+      body: 'Topic: Optics',
+      at: Date.now() + minutes * 60_000,
+      zone: 'UTC',
+      payload: `topic:${id}:1`,
+      // What the layer reads of the details when it shows one.
+      details: { icon: '@drawable/ic_notification', playSound: true, enableVibration: true },
+    });
+    localStorage.setItem(
+      key,
+      JSON.stringify({ v: 1, items: [reminder(1, 'First', 10), reminder(2, 'Second', 30)] }),
+    );
+  });
+  const shown = (page: Page) =>
+    page.evaluate(() => (window as unknown as { shown: string[] }).shown);
+  const onScreen = (page: Page) =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return (await registration.getNotifications()).map((n) => n.title);
+    });
+
+  // The tab that will not hold the database is made first, so that its timers
+  // run first whenever the clock moves: it would beat the other to each one.
+  const second = await context.newPage();
+  const first = await context.newPage();
+  await first.goto('/');
+  await expect(first.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
+  await second.goto('/');
+  // The second tab's worker waits 3 s of its own real time for the database first.
+  const dialog = second.getByRole('dialog', { name: 'Startup Error' });
+  await expect(dialog).toContainText('already open in another tab', { timeout: 10_000 });
+
+  await context.clock.fastForward('10:00');
+  await expect.poll(() => onScreen(first)).toEqual(['First']);
+  expect(await shown(first)).toEqual(['First']);
+  expect(await shown(second)).toEqual([]);
+
+  // Once the first tab has gone, the second takes over on Retry.
+  await first.close();
+  await dialog.getByRole('button', { name: 'Retry' }).click();
+  await expect(second.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible({
+    timeout: 10_000,
+  });
+  await context.clock.fastForward('20:00');
+  await expect.poll(() => onScreen(second)).toEqual(['First', 'Second']);
+  expect(await shown(second)).toEqual(['Second']);
 });

@@ -3,7 +3,8 @@ import type { Database } from './database';
 import { upgradeSchema } from './database-migrations';
 import { createSchema, SCHEMA_VERSION } from './database-schema';
 import { QueuedDatabase } from './queued-database';
-import type { DriverOpener } from './sqlite-driver';
+import { databaseTab } from './database-tab';
+import type { DriverOpener, SqliteDriver } from './sqlite-driver';
 import { openWorkerDriver } from './web/worker-driver';
 
 /** The file that holds all of the user's data. */
@@ -81,8 +82,22 @@ async function userVersion(db: Pick<Database, 'query'>): Promise<number> {
   return Number(row?.['user_version'] ?? 0);
 }
 
+/** The app's own database: this tab holds it from the moment it opens until it closes. */
+async function openAppDatabase(fileName: string): Promise<SqliteDriver> {
+  const driver = await openWorkerDriver(fileName);
+  databaseTab.set(true);
+  return {
+    run: (request) => driver.run(request),
+    close: async () => {
+      // Let go first, so nothing that needs the hold starts while it goes.
+      databaseTab.set(false);
+      await driver.close();
+    },
+  };
+}
+
 /** Where `DatabaseHelper.instance` comes from: the worker-backed helper unless a test installs another. */
 export const databaseHelperSlot = platformSlot(
   'database',
-  () => new DatabaseHelper(openWorkerDriver),
+  () => new DatabaseHelper(openAppDatabase),
 );

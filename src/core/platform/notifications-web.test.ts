@@ -1,5 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TabHoldSignal } from '@/core/database/database-tab';
 import type { NotificationDetails, ScheduledNotification } from './notifications';
 import {
   PENDING_KEY,
@@ -206,5 +207,44 @@ describe('when the app opens again', () => {
     expect(await layer.pendingNotifications()).toEqual([]);
     await layer.schedule(entry({ id: 4, at: Date.now() + 10 }));
     expect((await layer.pendingNotifications()).map((n) => n.id)).toEqual([4]);
+  });
+});
+
+describe('with the app open in two tabs', () => {
+  /** A tab: its own layer and screen over the storage that every tab shares. */
+  async function tab(holds: boolean) {
+    const hold = new TabHoldSignal();
+    hold.set(holds);
+    const screen = new RecordingDisplay();
+    const layer = new WebLocalNotifications({ storage, display: screen, holder: hold });
+    await layer.initialize({ defaultIcon: '', onTap: () => {} });
+    return { hold, layer, shown: () => screen.shown.map((n) => n.id) };
+  }
+
+  it('shows each due notification in the holding tab only, and the other takes over when it holds', async () => {
+    vi.setSystemTime(local(2025, 0, 15, 8, 0));
+    const first = await tab(true);
+    const second = await tab(false);
+    await first.layer.schedule(entry({ id: 888, at: Date.now() + 60_000, repeat: 'daily' }));
+    await first.layer.schedule(entry({ id: 2, at: Date.now() + 120_000 }));
+    // Nothing of the second tab's alerts: neither an immediate show nor a due check.
+    await second.layer.show(999, 'Now', 'b', details, null);
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([first.shown(), second.shown()]).toEqual([[888], []]);
+
+    // The first tab goes; the second still holds nothing and stays silent.
+    first.hold.set(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await second.layer.fireDue();
+    expect([first.shown(), second.shown()]).toEqual([[888], []]);
+    expect((await second.layer.pendingNotifications()).map((n) => n.id)).toEqual([888, 2]);
+
+    // Its retry opens the database: it shows what fell due meanwhile and arms the rest.
+    second.hold.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.shown()).toEqual([2]);
+    await vi.advanceTimersByTimeAsync(local(2025, 0, 16, 8, 1) - Date.now());
+    expect([first.shown(), second.shown()]).toEqual([[888], [2, 888]]);
   });
 });

@@ -15,6 +15,7 @@ import {
   TAP_PARAM,
   type NotificationData,
 } from './notifications-sw';
+import type { TabHold } from '@/core/database/database-tab';
 
 /** Where the pending list lives; outside any preference prefix so clearing preferences keeps it. */
 export const PENDING_KEY = 'kestova-notifications:pending';
@@ -66,7 +67,15 @@ export interface WebNotificationsOptions {
   storage?: KeyValueStorage;
   display?: NotificationDisplay;
   lateLimitMs?: number;
+  /**
+   * Whether this tab is the one that shows notifications. The app passes the
+   * database's hold, so of two open tabs only one arms and shows; by default
+   * the layer always runs.
+   */
+  holder?: TabHold;
 }
+
+const ALWAYS_HELD: TabHold = { held: true, subscribe: () => () => {} };
 
 /**
  * Local notifications in a browser. A page cannot schedule anything while it
@@ -74,12 +83,15 @@ export interface WebNotificationsOptions {
  * due while the app runs is shown through the service worker. A notification
  * that came due while the app was away is shown late if it is not too old;
  * a repeating one then moves on to its next time. Channels are accepted and
- * exact alarms always allowed: a browser has neither.
+ * exact alarms always allowed: a browser has neither. The pending list is
+ * shared by every tab of the app, so only the tab that holds `holder` arms
+ * and shows; the others keep the list and show nothing until they hold it.
  */
 export class WebLocalNotifications implements LocalNotifications {
   private readonly storage: KeyValueStorage;
   private readonly display: NotificationDisplay;
   private readonly lateLimitMs: number;
+  private readonly holder: TabHold;
   private onTap: (payload: string | null) => void = () => {};
   private timer: ReturnType<typeof setTimeout> | undefined;
   private started = false;
@@ -88,6 +100,7 @@ export class WebLocalNotifications implements LocalNotifications {
     this.storage = options.storage ?? browserStorage();
     this.display = options.display ?? new ServiceWorkerDisplay();
     this.lateLimitMs = options.lateLimitMs ?? DEFAULT_LATE_LIMIT_MS;
+    this.holder = options.holder ?? ALWAYS_HELD;
   }
 
   async initialize(options: NotificationsInitOptions): Promise<void> {
@@ -96,6 +109,11 @@ export class WebLocalNotifications implements LocalNotifications {
     this.started = true;
     this.listenToPage();
     this.takeLaunchTap();
+    // Taking the hold over (a retry after the other tab went) catches up on what fell due.
+    this.holder.subscribe(() => {
+      if (this.holder.held) this.fireDue().catch(() => {});
+      else this.arm();
+    });
     await this.fireDue();
   }
 
@@ -108,6 +126,7 @@ export class WebLocalNotifications implements LocalNotifications {
     details: NotificationDetails,
     payload: string | null,
   ): Promise<void> {
+    if (!this.holder.held) return;
     await this.display.show(toWeb({ id, title, body, details, payload }), this.onTap);
   }
 
@@ -170,8 +189,9 @@ export class WebLocalNotifications implements LocalNotifications {
     return true;
   }
 
-  /** Shows what is due, moves repeating ones on, and waits for the next. */
+  /** Shows what is due, moves repeating ones on, and waits for the next; only in the holding tab. */
   async fireDue(): Promise<void> {
+    if (!this.holder.held) return;
     const now = Date.now();
     const due: PendingEntry[] = [];
     const kept: PendingEntry[] = [];
@@ -205,7 +225,7 @@ export class WebLocalNotifications implements LocalNotifications {
   private arm(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
-    if (!this.started) return;
+    if (!this.started || !this.holder.held) return;
     const entries = this.load();
     if (entries.length === 0) return;
     const next = Math.min(...entries.map((e) => e.at));

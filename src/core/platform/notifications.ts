@@ -1,3 +1,4 @@
+import { databaseTab } from '@/core/database/database-tab';
 import { platformSlot } from './platform-slot';
 import { WebLocalNotifications } from './notifications-web';
 
@@ -103,5 +104,6 @@ export interface LocalNotifications {
 
 export const localNotifications = platformSlot<LocalNotifications>(
   'local notifications',
-  () => new WebLocalNotifications(),
+  // Only the tab that holds the database shows notifications: two tabs would alert twice.
+  () => new WebLocalNotifications({ holder: databaseTab }),
 );
