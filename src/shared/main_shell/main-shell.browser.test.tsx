@@ -12,7 +12,9 @@ import { batteryChannel } from '@/core/platform/native-channel';
 import { FakeNativeChannel } from '@/core/platform/native-channel-fake';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import { NotificationService } from '@/core/services/notification-service';
+import { agendaDateText } from '@/features/syllabus/blocs/daily-agenda-bloc';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import { ActiveExamChanged } from '@/shared/blocs/app-event';
 import { MainShell } from './main-shell';
 import { AppUnderTest, startedAppBloc, testExam } from './testing/test-app';
 
@@ -147,6 +149,33 @@ describe('MainShell tabs', () => {
       .element(screen.getByRole('button', { name: 'Agenda' }))
       .toHaveAttribute('aria-current', 'page');
     expect(pages()).toEqual(labels.map((tab) => ({ tab, shown: tab === 'Agenda' })));
+  });
+});
+
+describe('MainShell agenda', () => {
+  it('loads the active exam agenda when built and when Agenda is chosen, and follows a change of exam', async () => {
+    const reads = vi.spyOn(SyllabusRepository.instance, 'getAgendaForDate');
+    const exams = [testExam(1, { lastAccessed: 2 }), testExam(2, { lastAccessed: 1 })];
+    const app = await startedAppBloc(exams, prefs);
+    const screen = await render(
+      <StrictMode>
+        <AppUnderTest appBloc={app.bloc} page={() => <MainShell />} />
+      </StrictMode>,
+    );
+    const today = agendaDateText(new Date());
+    const loads = () => [...new Set(reads.mock.calls.map(([exam, date]) => `${exam} ${date}`))];
+    await vi.waitFor(() => expect(loads()).toEqual([`1 ${today}`]));
+    // An empty day is read, copied into from the timetable, read again, planned, read again.
+    await vi.waitFor(() => expect(reads).toHaveBeenCalledTimes(3));
+
+    await screen.getByRole('button', { name: 'Agenda' }).click();
+    await vi.waitFor(() => expect(reads).toHaveBeenCalledTimes(6));
+    await screen.getByRole('button', { name: 'Agenda' }).click();
+    await expect.element(screen.getByRole('heading', { name: "Today's Agenda" })).toBeVisible();
+    expect(reads).toHaveBeenCalledTimes(6);
+
+    await app.bloc.add(new ActiveExamChanged(exams[1]));
+    await vi.waitFor(() => expect(loads()).toEqual([`1 ${today}`, `2 ${today}`]));
   });
 });
 

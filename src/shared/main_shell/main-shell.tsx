@@ -1,11 +1,21 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { BookOpen, CalendarDays, ChartColumn, History, Settings } from 'lucide-react';
-import { useBloc, useOnMount } from '@/core/bloc/bloc-react';
+import { BlocProvider, useBloc, useBlocState, useOnMount } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
 import { appLifecycle } from '@/core/platform/app-lifecycle';
 import { haptics } from '@/core/platform/haptics';
 import { NotificationService } from '@/core/services/notification-service';
+import { DailyAgendaBloc } from '@/features/syllabus/blocs/daily-agenda-bloc';
+import { LoadAgenda } from '@/features/syllabus/blocs/daily-agenda-event';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import { DailyAgendaTab } from '@/features/syllabus/screens/daily-agenda-tab';
 import { HomeTab } from '@/features/syllabus/screens/home-tab';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { AppReady } from '@/shared/blocs/app-state';
@@ -26,13 +36,17 @@ export const MAIN_SHELL_TABS: readonly NavigationItem[] = [
 /** The home of a running app: five tabs, all kept alive, under the navigation bar. */
 export function MainShell() {
   const appBloc = useBloc(AppBloc);
+  const appState = useBlocState(appBloc);
   const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(0);
   const mounted = useMountedRef();
+  const agendaRef = useRef<DailyAgendaBloc | undefined>(undefined);
+  // The agenda belongs to one exam: when the active exam changes by any path
+  // (a switch, a download in browse mode), a fresh holder for the new exam
+  // replaces it, so no exam's agenda is ever shown under another.
+  const agendaExamId = appState instanceof AppReady ? appState.activeExam.id : 0;
 
-  // DailyAgendaBloc (for the exam active now, or exam id 0 when the app is
-  // not ready, sent LoadAgenda with today) and HistoryBloc are made here and
-  // provided to the tabs once they exist.
+  // HistoryBloc is made here and provided to the tabs once it exists.
 
   useOnMount(() => {
     checkBatteryOptimization(navigator, () => mounted.current).catch((err: unknown) =>
@@ -53,44 +67,66 @@ export function MainShell() {
     if (index === currentIndex) return;
     haptics.get().selectionClick();
     setCurrentIndex(index);
-    // Agenda (1) sends LoadAgenda with today to DailyAgendaBloc and History (3)
-    // sends RefreshHistory to HistoryBloc, once those state holders exist.
+    if (index === AGENDA_TAB) void agendaRef.current?.add(new LoadAgenda(new Date()));
+    // History (3) sends RefreshHistory to HistoryBloc once that state holder exists.
   };
 
   const pages: readonly ReactNode[] = [
     <HomeTab key="home" />,
-    <EmptyTab key="agenda" />,
+    <DailyAgendaTab key="agenda" />,
     <EmptyTab key="analytics" />,
     <EmptyTab key="history" />,
     <EmptyTab key="settings" />,
   ];
 
   return (
-    <div className="shell">
-      <div className="shell__pages">
-        {pages.map((page, index) => {
-          const shown = index === currentIndex;
-          return (
-            <div
-              key={MAIN_SHELL_TABS[index].label}
-              className={cx('shell__page', !shown && 'shell__page--hidden')}
-              aria-hidden={!shown || undefined}
-              inert={!shown}
-              data-tab={MAIN_SHELL_TABS[index].label}
-            >
-              {page}
-            </div>
-          );
-        })}
+    <BlocProvider
+      key={agendaExamId}
+      of={DailyAgendaBloc}
+      create={() => {
+        const bloc = new DailyAgendaBloc(agendaExamId, SyllabusRepository.instance);
+        void bloc.add(new LoadAgenda(new Date()));
+        return bloc;
+      }}
+    >
+      <AgendaLink holderRef={agendaRef} />
+      <div className="shell">
+        <div className="shell__pages">
+          {pages.map((page, index) => {
+            const shown = index === currentIndex;
+            return (
+              <div
+                key={MAIN_SHELL_TABS[index].label}
+                className={cx('shell__page', !shown && 'shell__page--hidden')}
+                aria-hidden={!shown || undefined}
+                inert={!shown}
+                data-tab={MAIN_SHELL_TABS[index].label}
+              >
+                {page}
+              </div>
+            );
+          })}
+        </div>
+        <NavigationBar
+          items={MAIN_SHELL_TABS}
+          selectedIndex={currentIndex}
+          onSelect={onTabChanged}
+          label="Main"
+        />
       </div>
-      <NavigationBar
-        items={MAIN_SHELL_TABS}
-        selectedIndex={currentIndex}
-        onSelect={onTabChanged}
-        label="Main"
-      />
-    </div>
+    </BlocProvider>
   );
+}
+
+const AGENDA_TAB = 1;
+
+/** Lets the shell reach the agenda holder its provider made, to send it the tab's loads. */
+function AgendaLink({ holderRef }: { holderRef: RefObject<DailyAgendaBloc | undefined> }) {
+  const holder = useBloc(DailyAgendaBloc);
+  useLayoutEffect(() => {
+    holderRef.current = holder;
+  }, [holder, holderRef]);
+  return null;
 }
 
 /** A tab whose screen comes later: an empty page. */

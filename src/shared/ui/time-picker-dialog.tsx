@@ -14,14 +14,26 @@ export interface TimeOfDay {
   readonly minute: number;
 }
 
+export interface TimePickerOptions {
+  /** The dialog's heading, as the caller words the choice; "Select time" unless given. */
+  readonly helpText?: string;
+}
+
 /** Hours, minutes and AM/PM in a dialog, opened at `initial`; answers the picked time or undefined. */
 export function showTimePicker(
   navigator: NavigatorController,
   initial: TimeOfDay,
+  options: TimePickerOptions = {},
 ): Promise<TimeOfDay | undefined> {
   return showDialog<TimeOfDay>(
     navigator,
-    (route) => <TimePickerContent initial={initial} onDone={(t) => route.close(t)} />,
+    (route) => (
+      <TimePickerContent
+        initial={initial}
+        title={options.helpText ?? 'Select time'}
+        onDone={(t) => route.close(t)}
+      />
+    ),
     { className: 'k-picker-dialog' },
   );
 }
@@ -43,9 +55,11 @@ export function timeFromFields(
 
 function TimePickerContent({
   initial,
+  title,
   onDone,
 }: {
   initial: TimeOfDay;
+  title: string;
   onDone: (time?: TimeOfDay) => void;
 }) {
   const [hour, setHour] = useState(String(initial.hour % 12 === 0 ? 12 : initial.hour % 12));
@@ -54,7 +68,7 @@ function TimePickerContent({
   const time = timeFromFields(hour, minute, pm);
   return (
     <DialogLayout
-      title="Select time"
+      title={title}
       describe={false}
       actions={
         <>

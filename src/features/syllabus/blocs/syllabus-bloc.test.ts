@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Phase } from '@/features/syllabus/data/models/phase';
 import { Subject } from '@/features/syllabus/data/models/subject';
+import { TopicProgress } from '@/features/syllabus/data/models/topic-progress';
 import { SyllabusBloc } from './syllabus-bloc';
 import {
   AddPhase,
@@ -197,7 +198,7 @@ describe('SyllabusBloc', () => {
       await twoPhases();
       const bloc = await loaded();
       const before = bloc.state;
-      const reads = vi.spyOn(ctx.repo, 'getSubjectProgresses');
+      const reads = vi.spyOn(ctx.repo, 'getPhases');
       await bloc.add(new MarkSubjectCompleted(1, 3));
       expect(reads).toHaveBeenCalledTimes(1);
       expect(await ctx.fx.count('user_progress')).toBe(2);
@@ -240,6 +241,33 @@ describe('SyllabusBloc', () => {
       await bloc.add(event);
       expect(bloc.state).toBeInstanceOf(SyllabusError);
       expect(await snapshot()).toEqual(before);
+    });
+  });
+
+  describe('changes made elsewhere', () => {
+    it('redraws in place, once for a burst, when progress changes anywhere; nothing after close', async () => {
+      await twoPhases();
+      const bloc = await loaded();
+      await bloc.add(new PhaseSelected(10));
+      const seen = recordStates(bloc);
+      const reads = vi.spyOn(ctx.repo, 'getPhases');
+      const topic = (id: number) => ({ examId: 1, topicId: id });
+      await Promise.all(
+        [1001, 1002].map((id) =>
+          ctx.repo.upsertTopicProgress(new TopicProgress({ ...topic(id), isCompleted: true })),
+        ),
+      );
+      await vi.waitFor(() => expect((bloc.state as SyllabusLoaded).completedTopics).toBe(3));
+      expect(seen.map((s) => s.constructor)).toEqual([SyllabusLoaded]);
+      expect((bloc.state as SyllabusLoaded).selectedPhaseId).toBe(10);
+      expect(reads.mock.calls.length).toBeLessThanOrEqual(2);
+
+      await bloc.close();
+      await ctx.repo.upsertTopicProgress(new TopicProgress({ ...topic(2000), isCompleted: true }));
+      const before = reads.mock.calls.length;
+      // A round trip through the queue: a refresh started by the id would have asked by now.
+      await ctx.repo.getTotalTopicsCount(1);
+      expect(reads.mock.calls.length).toBe(before);
     });
   });
 

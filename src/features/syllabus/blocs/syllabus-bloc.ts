@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { errorText } from '@/core/errors/app-exception';
 import type { SubjectProgress } from '@/features/syllabus/data/models/subject-progress';
+import type { StreamSubscription } from '@/features/syllabus/data/broadcast-stream';
 import type { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import {
   AddPhase,
@@ -37,8 +38,15 @@ interface Totals {
  * exam-wide totals; and every edit the dashboard offers.
  */
 export class SyllabusBloc extends Bloc<SyllabusEvent, SyllabusState> {
+  private readonly topicUpdates: StreamSubscription;
+  private stale = false;
+  private refreshing = false;
+
   constructor(private readonly repository: SyllabusRepository) {
     super(new SyllabusInitial());
+    // Progress also changes where the dashboard cannot see it (the agenda,
+    // topic detail): follow every change, redrawing in place.
+    this.topicUpdates = repository.topicUpdates.listen(() => this.refreshInPlace());
     this.on(LoadSyllabus, (e, emit) => this._onLoadSyllabus(e, emit));
     this.on(PhaseSelected, (e, emit) => this._onPhaseSelected(e, emit));
     this.on(DeleteSubject, (e, emit) => this._onDeleteSubject(e, emit));
@@ -147,6 +155,36 @@ export class SyllabusBloc extends Bloc<SyllabusEvent, SyllabusState> {
     } catch (err) {
       emit(new SyllabusError(`${prefix}${errorText(err)}`));
     }
+  }
+
+  protected override onClose(): void {
+    this.topicUpdates.cancel();
+  }
+
+  /** One reload for any number of changes announced while it runs; only over a loaded dashboard. */
+  private refreshInPlace(): void {
+    this.stale = true;
+    if (this.refreshing) return;
+    this.refreshing = true;
+    void (async () => {
+      try {
+        while (this.stale && !this.isClosed) {
+          this.stale = false;
+          const loaded = this.state;
+          if (!(loaded instanceof SyllabusLoaded)) break;
+          try {
+            // A handler that emitted meanwhile knows better than this reload.
+            await this._reloadPreservingPhase(loaded.examId, loaded.selectedPhaseId, (s) => {
+              if (this.state === loaded) this.emit(s);
+            });
+          } catch (err) {
+            console.debug('SyllabusBloc refresh failed: ', err);
+          }
+        }
+      } finally {
+        this.refreshing = false;
+      }
+    })();
   }
 
   private async _reloadPreservingPhase(

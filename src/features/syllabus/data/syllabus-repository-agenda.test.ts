@@ -4,6 +4,7 @@ import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/
 import { AgendaItem } from './models/agenda-item';
 import { Topic } from './models/topic';
 import { slotMinutes, SyllabusRepository } from './syllabus-repository';
+import { FakeReminders } from './testing/fake-reminders';
 import { SyllabusFixture } from './testing/syllabus-fixture';
 
 afterEach(closeTestDatabase);
@@ -11,10 +12,12 @@ afterEach(closeTestDatabase);
 const MONDAY = '2024-06-03';
 let repo: SyllabusRepository;
 let fx: SyllabusFixture;
+let reminders: FakeReminders;
 
 beforeEach(async () => {
   installTestDatabase();
-  repo = new SyllabusRepository();
+  reminders = new FakeReminders();
+  repo = new SyllabusRepository({ notifications: () => reminders });
   fx = new SyllabusFixture(await DatabaseHelper.instance.database);
   await fx.exam(1);
   await fx.exam(2);
@@ -68,6 +71,27 @@ describe('reading and writing items', () => {
       status: 'pending',
       custom: false,
     });
+  });
+
+  it('appends after the largest order in use, so a removal earlier in the day leaves it last', async () => {
+    for (const id of [101, 102, 103, 104, 105]) {
+      await fx.topic(id, 10, 1, { estimated_minutes: 20, marks: 200 - id });
+    }
+    await fx.progress(1, 105, { is_completed: 1 });
+    await repo.generateDailyAgenda(1, MONDAY);
+    const [first, second] = await repo.getAgendaForDate(1, MONDAY);
+    await repo.deleteAgendaItem(first!.id!);
+    await repo.deleteAgendaItem(second!.id!);
+    await repo.addTopicToAgenda(
+      1,
+      new Topic({ id: 105, examId: 1, chapterId: 10, name: 'T' }),
+      MONDAY,
+    );
+    expect((await agenda()).map((i) => [i.topicId, i.order])).toEqual([
+      [103, 2],
+      [104, 3],
+      [105, 4],
+    ]);
   });
 
   it('replaces an item by its id and changes status and start alone', async () => {
@@ -143,6 +167,28 @@ describe('generating a plan', () => {
     }
     await repo.generateDailyAgenda(1, MONDAY);
     expect((await agenda()).map((i) => i.topicId)).toEqual([5, 3, 4, 1, 2]);
+  });
+
+  it('cancels the reminders of the items it replaces, once they are gone', async () => {
+    await fx.topic(101, 10, 1);
+    const copied = await fx.agendaItem(1, MONDAY, {
+      topic_id: 101,
+      scheduled_start: '09:00',
+      tag: 'Time Table',
+    });
+    const done = await fx.agendaItem(1, MONDAY, { topic_id: 101, status: 'completed' });
+    const custom = await fx.agendaItem(1, MONDAY, { is_custom: 1, scheduled_start: '10:00' });
+    let rowsWhenCancelled = -1;
+    reminders.cancelAgendaReminders = async (ids) => {
+      reminders.calls.push(['cancelAgenda', [...ids]]);
+      rowsWhenCancelled = await fx.count('agenda_items', 'id = ?', [copied]);
+    };
+    await repo.generateDailyAgenda(1, MONDAY);
+    expect(reminders.calls).toEqual([['cancelAgenda', [copied]]]);
+    expect(rowsWhenCancelled).toBe(0);
+    expect((await repo.getAgendaForDate(1, MONDAY)).map((i) => i.id)).toEqual(
+      expect.arrayContaining([done, custom]),
+    );
   });
 
   it('with every topic completed removes the pending topic items and adds nothing', async () => {

@@ -544,17 +544,21 @@ export class SyllabusRepository {
     await (await this.db).delete('agenda_items', 'id = ?', [itemId]);
   }
 
-  /** Appends the topic after every item of the date, custom and completed ones included. */
+  /**
+   * Appends the topic after every item of the date, custom and completed ones
+   * included. The order is one past the largest in use, not the count: after a
+   * removal the count is an order some item still holds.
+   */
   async addTopicToAgenda(examId: number, topic: Topic, date: string): Promise<void> {
-    const db = await this.db;
-    const [row] = await db.query(
-      'SELECT COUNT(*) AS n FROM agenda_items WHERE exam_id = ? AND date = ?',
-      [examId, date],
-    );
-    await db.insert(
-      'agenda_items',
-      newTopicItem(examId, topic.id, date, topic.estimatedMinutes ?? 30, (row?.n as number) ?? 0),
-    );
+    await (
+      await this.db
+    ).transaction(async (txn) => {
+      const order = await nextDisplayOrder(txn, examId, date);
+      await txn.insert(
+        'agenda_items',
+        newTopicItem(examId, topic.id, date, topic.estimatedMinutes ?? 30, order),
+      );
+    });
   }
 
   async isTopicInAgenda(examId: number, topicId: number, date: string): Promise<boolean> {
@@ -572,11 +576,18 @@ export class SyllabusRepository {
    * Plans the date from the exam's incomplete topics: weakest first, at most
    * five and about three hours. Only the pending topic items are replaced;
    * completed items stay, so the day's finished work stays in its history.
+   * The reminders of the items it replaces are cancelled after the commit.
    */
   async generateDailyAgenda(examId: number, date: string): Promise<void> {
+    const replaced: number[] = [];
     await (
       await this.db
     ).transaction(async (txn) => {
+      const gone = await txn.query(
+        "SELECT id FROM agenda_items WHERE exam_id = ? AND date = ? AND is_custom = 0 AND status <> 'completed'",
+        [examId, date],
+      );
+      for (const row of gone) replaced.push(row.id as number);
       await txn.delete(
         'agenda_items',
         "exam_id = ? AND date = ? AND is_custom = 0 AND status <> 'completed'",
@@ -608,6 +619,7 @@ export class SyllabusRepository {
       }
       await batch.commit({ noResult: true });
     });
+    if (replaced.length > 0) await this.notifications().cancelAgendaReminders(replaced);
   }
 
   /** Copies the weekday's active timetable slots into the date; a slot already copied is skipped. */
