@@ -424,16 +424,7 @@ export class SyllabusRepository {
 
   /** Writes the whole record to the row of its exam and topic, whatever its own id. */
   async upsertTopicProgress(progress: TopicProgress): Promise<void> {
-    const { id: _id, ...values } = progress.toMap();
-    await (
-      await this.db
-    ).transaction(async (txn) => {
-      const changed = await txn.update('user_progress', values, 'exam_id = ? AND topic_id = ?', [
-        progress.examId,
-        progress.topicId,
-      ]);
-      if (changed === 0) await txn.insert('user_progress', values);
-    });
+    await (await this.db).transaction((txn) => writeProgress(txn, progress));
     this._notifyTopicUpdate(progress.topicId);
   }
 
@@ -489,6 +480,31 @@ export class SyllabusRepository {
 
   async addStudySession(session: StudySession): Promise<void> {
     await (await this.db).insert('study_sessions', session.toMap());
+  }
+
+  /**
+   * Records a finished session and the topic's progress after it in one
+   * transaction, so a failed progress write leaves no session row behind and
+   * saving again cannot record the session twice. `progressAfter` gets the
+   * stored progress (none without a row) and answers the record to write.
+   */
+  async recordStudySession(
+    session: StudySession,
+    progressAfter: (stored: TopicProgress | undefined) => TopicProgress,
+  ): Promise<void> {
+    const progress = await (
+      await this.db
+    ).transaction(async (txn) => {
+      await txn.insert('study_sessions', session.toMap());
+      const [row] = await txn.query(
+        'SELECT * FROM user_progress WHERE exam_id = ? AND topic_id = ? LIMIT 1',
+        [session.examId, session.topicId],
+      );
+      const next = progressAfter(row ? TopicProgress.fromDb(row) : undefined);
+      await writeProgress(txn, next);
+      return next;
+    });
+    this._notifyTopicUpdate(progress.topicId);
   }
 
   /** The topic's ten newest sessions, of any exam. */
@@ -1060,4 +1076,14 @@ function textOrNone(value: unknown): string | undefined {
 /** "Subject • Chapter" of a row that joined both names. */
 function placeOf(row: Row): string {
   return `${textOrNone(row.subject_name) ?? ''} • ${textOrNone(row.chapter_name) ?? ''}`;
+}
+
+/** Updates the row of the record's exam and topic with the whole record, or inserts it. */
+async function writeProgress(txn: DatabaseExecutor, progress: TopicProgress): Promise<void> {
+  const { id: _id, ...values } = progress.toMap();
+  const changed = await txn.update('user_progress', values, 'exam_id = ? AND topic_id = ?', [
+    progress.examId,
+    progress.topicId,
+  ]);
+  if (changed === 0) await txn.insert('user_progress', values);
 }

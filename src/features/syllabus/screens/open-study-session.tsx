@@ -1,19 +1,21 @@
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
+import { pageRoute } from '@/core/navigation/page-route';
 import type { Topic } from '@/features/syllabus/data/models/topic';
-import { showSnackBar } from '@/shared/ui/snack-bar';
 
 /**
- * Opens the study session page for `topic`. Answers when the page closes:
- * true when the user asks for another session on the same topic.
- *
- * The study session page is not part of the app yet; until it is, the user
- * is told so rather than the button doing nothing.
+ * Opens the study session page for `topic` (its code loads on first use).
+ * Answers when the page closes: true from "Review This Topic Again", which
+ * asks the opener for another session on the same topic; undefined otherwise.
  */
 export async function openStudySession(
-  _navigator: NavigatorController,
-  _topic: Topic,
-  _examId: number,
+  navigator: NavigatorController,
+  topic: Topic,
+  examId: number,
 ): Promise<boolean | undefined> {
-  showSnackBar('Study sessions are not available yet.', { durationMs: 2000 });
-  return Promise.resolve(undefined);
+  const { StudySessionScreen } = await import('./study-session-screen');
+  return navigator.push(
+    pageRoute<boolean>(() => <StudySessionScreen topic={topic} examId={examId} />, {
+      name: 'study-session',
+    }),
+  );
 }

@@ -12,6 +12,8 @@ export interface ConfirmDialogOptions {
   readonly message: string;
   /** "Confirm" unless given. */
   readonly confirmLabel?: string;
+  /** "Cancel" unless given. */
+  readonly cancelLabel?: string;
   /**
    * "caution": orange text on a faint orange (undoing progress);
    * "danger": red text (deleting); the theme's filled button otherwise.
@@ -22,7 +24,13 @@ export interface ConfirmDialogOptions {
 /** Asks the user to confirm; answers true only for the confirm button. */
 export async function showConfirmDialog(
   navigator: NavigatorController,
-  { title, message, confirmLabel = 'Confirm', tone = 'default' }: ConfirmDialogOptions,
+  {
+    title,
+    message,
+    confirmLabel = 'Confirm',
+    cancelLabel = 'Cancel',
+    tone = 'default',
+  }: ConfirmDialogOptions,
 ): Promise<boolean> {
   const answer = await showDialog<boolean>(navigator, (route) => (
     <DialogLayout
@@ -30,7 +38,7 @@ export async function showConfirmDialog(
       actions={
         <>
           <Button variant="text" onClick={() => route.close(false)}>
-            Cancel
+            {cancelLabel}
           </Button>
           <ConfirmButton tone={tone} label={confirmLabel} onClick={() => route.close(true)} />
         </>

@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import { Check, PartyPopper } from 'lucide-react';
+import { useBloc } from '@/core/bloc/bloc-react';
+import { useBackGuard, useNavigator } from '@/core/navigation/navigator';
+import { cssColor } from '@/core/theme/app-theme';
+import { StudySessionBloc } from '@/features/syllabus/blocs/study-session-bloc';
+import {
+  SaveSession,
+  SetGoalAchieved,
+  UpdateConfidenceAfter,
+  UpdateSessionNotes,
+} from '@/features/syllabus/blocs/study-session-event';
+import { SessionReview } from '@/features/syllabus/blocs/study-session-state';
+import { showConfirmDialog } from '@/features/syllabus/widgets/confirm-dialog';
+import { ORANGE } from '@/features/syllabus/widgets/syllabus-format';
+import { AppBar, BackButton } from '@/shared/ui/app-bar';
+import { Button } from '@/shared/ui/button';
+import { Card } from '@/shared/ui/card';
+import { ChipRow, ChoiceChip } from '@/shared/ui/chip';
+import { Scaffold } from '@/shared/ui/scaffold';
+import { Slider } from '@/shared/ui/slider';
+import { TextField } from '@/shared/ui/text-field';
+
+const GOAL_ANSWERS = ['Yes', 'Partially', 'No'] as const;
+
+/** The finished session before it is saved: confidence after, the goal's outcome, notes. */
+export function SessionReviewView({ state }: { state: SessionReview }) {
+  const bloc = useBloc(StudySessionBloc);
+  const navigator = useNavigator();
+  // The field's own text, first filled from the review; the holder follows each change.
+  const [notes, setNotes] = useState(state.notes);
+
+  // One stray back press must not lose a whole session of study.
+  useBackGuard(async () => {
+    const discard = await showConfirmDialog(navigator, {
+      title: 'Discard This Session?',
+      message: 'This session is not saved yet. Stay to save it, or discard it?',
+      cancelLabel: 'Stay',
+      confirmLabel: 'Discard',
+      tone: 'danger',
+    });
+    return discard && bloc.state instanceof SessionReview;
+  });
+
+  return (
+    <Scaffold
+      appBar={
+        <AppBar
+          leading={<BackButton onClick={() => navigator.maybePop()} />}
+          title="Session Complete"
+        />
+      }
+      padding="16px"
+    >
+      <div className="k-session-review">
+        <div className="k-session-review__hero">
+          <PartyPopper size={56} color={cssColor(ORANGE)} aria-hidden="true" />
+          <h2 className="k-session-review__title">Session Complete! 🎉</h2>
+          <p className="k-session-review__minutes">{`${state.durationMinutes} minutes of focused study`}</p>
+        </div>
+
+        <Card padding="16px" className="k-session-card">
+          <h3 className="k-session-card__title">Confidence After</h3>
+          <div className="k-session-confidence">
+            <span className="k-session-confidence__before">{`Before: ${state.confidenceBefore}%`}</span>
+            <span className="k-session-confidence__after">{`${state.confidenceAfter}%`}</span>
+          </div>
+          <Slider
+            label="Confidence After"
+            value={state.confidenceAfter}
+            min={0}
+            max={100}
+            step={5}
+            valueLabel={(v) => `${v}`}
+            onChange={(v) => void bloc.add(new UpdateConfidenceAfter(Math.round(v)))}
+          />
+        </Card>
+
+        <Card padding="16px" className="k-session-card">
+          <h3 className="k-session-card__title">Goal Achieved?</h3>
+          <ChipRow label="Goal Achieved?" className="k-session-answers">
+            {GOAL_ANSWERS.map((answer) => (
+              <ChoiceChip
+                key={answer}
+                label={answer}
+                selected={state.goalAchieved === answer.toLowerCase()}
+                onSelect={() => void bloc.add(new SetGoalAchieved(answer.toLowerCase()))}
+              />
+            ))}
+          </ChipRow>
+        </Card>
+
+        <Card padding="16px" className="k-session-card">
+          <h3 className="k-session-card__title">Notes (optional)</h3>
+          <TextField
+            className="k-session-notes"
+            aria-label="Notes"
+            placeholder="What did you learn? Any struggles?"
+            multiline
+            minRows={4}
+            value={notes}
+            onChange={(text) => {
+              setNotes(text);
+              void bloc.add(new UpdateSessionNotes(text));
+            }}
+          />
+        </Card>
+
+        <Button icon={Check} fullWidth onClick={() => void bloc.add(new SaveSession())}>
+          Save &amp; Continue
+        </Button>
+      </div>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,118 @@
+import type { CSSProperties } from 'react';
+import { Pause, Play, Square } from 'lucide-react';
+import type { LucideIcon } from 'lucide-react';
+import { useBloc } from '@/core/bloc/bloc-react';
+import { useBackGuard, useNavigator } from '@/core/navigation/navigator';
+import { cssColor, type Argb } from '@/core/theme/app-theme';
+import { StudySessionBloc } from '@/features/syllabus/blocs/study-session-bloc';
+import { EndSession, PauseTimer, ResumeTimer } from '@/features/syllabus/blocs/study-session-event';
+import { SessionActive } from '@/features/syllabus/blocs/study-session-state';
+import { showConfirmDialog } from '@/features/syllabus/widgets/confirm-dialog';
+import { INDIGO, ORANGE, RED } from '@/features/syllabus/widgets/syllabus-format';
+import { Scaffold } from '@/shared/ui/scaffold';
+import { TimerRing } from './timer-ring';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The time left as minutes and seconds: "24:59", "120:00". */
+export function remainingText(targetSeconds: number, elapsedSeconds: number): string {
+  const remaining = targetSeconds - elapsedSeconds;
+  return `${pad2(Math.trunc(remaining / 60))}:${pad2(remaining % 60)}`;
+}
+
+/** How far the session is, 0 to 1; 0 for a target under a second. */
+export function sessionProgress(targetSeconds: number, elapsedSeconds: number): number {
+  return targetSeconds < 1 ? 0 : elapsedSeconds / targetSeconds;
+}
+
+/** The running session: the ring with the time left, pause or resume, and end. */
+export function SessionTimerView({ state }: { state: SessionActive }) {
+  const bloc = useBloc(StudySessionBloc);
+  const navigator = useNavigator();
+  useBackGuard(async () => {
+    const leave = await showConfirmDialog(navigator, {
+      title: 'Leave Study Session?',
+      message: 'Your current session timer is still running. End session or stay?',
+      cancelLabel: 'Stay',
+      confirmLabel: 'Leave',
+    });
+    // A session that reached its end meanwhile is in review, which asks on its own.
+    return leave && bloc.state instanceof SessionActive;
+  });
+
+  const progress = sessionProgress(state.targetSeconds, state.elapsedSeconds);
+  const ringColor = state.isPaused ? ORANGE : INDIGO;
+  return (
+    <Scaffold>
+      <div className="k-session-timer">
+        <h2 className="k-session-timer__topic">{state.topic.name}</h2>
+        <p className="k-session-timer__goal">{`Goal: ${state.goal}`}</p>
+        <div className="k-session-ring">
+          <TimerRing progress={progress} color={ringColor} />
+          <div className="k-session-ring__centre">
+            {state.isPaused && (
+              <Pause
+                className="k-session-ring__paused"
+                size={28}
+                color={cssColor(ORANGE)}
+                aria-label="Paused"
+              />
+            )}
+            <span className="k-session-ring__time" role="timer" aria-label="Time left">
+              {remainingText(state.targetSeconds, state.elapsedSeconds)}
+            </span>
+            <span className="k-session-ring__percent">{`${Math.round(progress * 100)}%`}</span>
+          </div>
+        </div>
+        <p className="k-session-timer__before">{`Confidence before: ${state.confidenceBefore}%`}</p>
+        <div className="k-session-timer__buttons">
+          {state.isPaused ? (
+            <CircleButton
+              icon={Play}
+              label="Resume"
+              color={INDIGO}
+              onClick={() => void bloc.add(new ResumeTimer())}
+            />
+          ) : (
+            <CircleButton
+              icon={Pause}
+              label="Pause"
+              color={INDIGO}
+              onClick={() => void bloc.add(new PauseTimer())}
+            />
+          )}
+          <CircleButton
+            icon={Square}
+            label="End"
+            color={RED}
+            onClick={() => void bloc.add(new EndSession())}
+          />
+        </div>
+      </div>
+    </Scaffold>
+  );
+}
+
+interface CircleButtonProps {
+  readonly icon: LucideIcon;
+  readonly label: string;
+  readonly color: Argb;
+  readonly onClick: () => void;
+}
+
+/** A 64 px round button tinted with its colour, its label below. */
+function CircleButton({ icon: Icon, label, color, onClick }: CircleButtonProps) {
+  return (
+    <button
+      type="button"
+      className="k-session-circle"
+      style={{ '--k-circle-color': cssColor(color) } as CSSProperties}
+      onClick={onClick}
+    >
+      <span className="k-session-circle__disc" aria-hidden="true">
+        <Icon size={28} />
+      </span>
+      <span className="k-session-circle__label">{label}</span>
+    </button>
+  );
+}
