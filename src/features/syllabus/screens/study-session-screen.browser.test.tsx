@@ -110,7 +110,7 @@ describe('StudySessionScreen', () => {
     await screen.getByRole('button', { name: 'Pause' }).click();
     await shows(screen.getByRole('button', { name: 'Resume' }));
     await shows(screen.getByLabelText('Paused'));
-    expect(document.querySelector('.k-session-ring__svg path')?.getAttribute('stroke')).toBe(
+    expect(document.querySelector('.k-study-ring__svg path')?.getAttribute('stroke')).toBe(
       '#ffa726',
     );
     expect(lock.on).toBe(false);

@@ -52,18 +52,18 @@ export function SessionReviewView({ state }: { state: SessionReview }) {
       }
       padding="16px"
     >
-      <div className="k-session-review">
-        <div className="k-session-review__hero">
+      <div className="k-study-review">
+        <div className="k-study-review__hero">
           <PartyPopper size={56} color={cssColor(ORANGE)} aria-hidden="true" />
-          <h2 className="k-session-review__title">Session Complete! 🎉</h2>
-          <p className="k-session-review__minutes">{`${state.durationMinutes} minutes of focused study`}</p>
+          <h2 className="k-study-review__title">Session Complete! 🎉</h2>
+          <p className="k-study-review__minutes">{`${state.durationMinutes} minutes of focused study`}</p>
         </div>
 
-        <Card padding="16px" className="k-session-card">
-          <h3 className="k-session-card__title">Confidence After</h3>
-          <div className="k-session-confidence">
-            <span className="k-session-confidence__before">{`Before: ${state.confidenceBefore}%`}</span>
-            <span className="k-session-confidence__after">{`${state.confidenceAfter}%`}</span>
+        <Card padding="16px" className="k-study-card">
+          <h3 className="k-study-card__title">Confidence After</h3>
+          <div className="k-study-confidence">
+            <span className="k-study-confidence__before">{`Before: ${state.confidenceBefore}%`}</span>
+            <span className="k-study-confidence__after">{`${state.confidenceAfter}%`}</span>
           </div>
           <Slider
             label="Confidence After"
@@ -76,9 +76,9 @@ export function SessionReviewView({ state }: { state: SessionReview }) {
           />
         </Card>
 
-        <Card padding="16px" className="k-session-card">
-          <h3 className="k-session-card__title">Goal Achieved?</h3>
-          <ChipRow label="Goal Achieved?" className="k-session-answers">
+        <Card padding="16px" className="k-study-card">
+          <h3 className="k-study-card__title">Goal Achieved?</h3>
+          <ChipRow label="Goal Achieved?" className="k-study-answers">
             {GOAL_ANSWERS.map((answer) => (
               <ChoiceChip
                 key={answer}
@@ -90,10 +90,10 @@ export function SessionReviewView({ state }: { state: SessionReview }) {
           </ChipRow>
         </Card>
 
-        <Card padding="16px" className="k-session-card">
-          <h3 className="k-session-card__title">Notes (optional)</h3>
+        <Card padding="16px" className="k-study-card">
+          <h3 className="k-study-card__title">Notes (optional)</h3>
           <TextField
-            className="k-session-notes"
+            className="k-study-notes"
             aria-label="Notes"
             placeholder="What did you learn? Any struggles?"
             multiline

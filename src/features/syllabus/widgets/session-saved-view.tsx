@@ -12,11 +12,11 @@ export function SessionSavedView({ state }: { state: SessionSaved }) {
   const { route } = useRoute<boolean>();
   return (
     <Scaffold padding="16px">
-      <div className="k-session-saved">
-        <div className="k-session-review__hero">
+      <div className="k-study-saved">
+        <div className="k-study-review__hero">
           <Trophy size={64} color={cssColor(ORANGE)} aria-hidden="true" />
-          <h2 className="k-session-review__title">Session Saved!</h2>
-          <p className="k-session-review__minutes">{`Confidence: ${state.confidenceAfter}%`}</p>
+          <h2 className="k-study-review__title">Session Saved!</h2>
+          <p className="k-study-review__minutes">{`Confidence: ${state.confidenceAfter}%`}</p>
         </div>
         <PostActionCard
           icon={RefreshCw}
@@ -44,15 +44,15 @@ interface PostActionCardProps {
 
 function PostActionCard({ icon: Icon, title, subtitle, onClick }: PostActionCardProps) {
   return (
-    <Card padding="16px" className="k-session-action" label={title} onClick={onClick}>
-      <span className="k-session-action__icon" aria-hidden="true">
+    <Card padding="16px" className="k-study-action" label={title} onClick={onClick}>
+      <span className="k-study-action__icon" aria-hidden="true">
         <Icon size={22} color={cssColor(INDIGO)} />
       </span>
-      <span className="k-session-action__text">
-        <span className="k-session-action__title">{title}</span>
-        <span className="k-session-action__subtitle">{subtitle}</span>
+      <span className="k-study-action__text">
+        <span className="k-study-action__title">{title}</span>
+        <span className="k-study-action__subtitle">{subtitle}</span>
       </span>
-      <ChevronRight size={20} className="k-session-action__chevron" aria-hidden="true" />
+      <ChevronRight size={20} className="k-study-action__chevron" aria-hidden="true" />
     </Card>
   );
 }

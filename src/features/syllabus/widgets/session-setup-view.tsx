@@ -68,11 +68,11 @@ export function SessionSetupView({ topic }: { topic: Topic }) {
       }
       padding="16px"
     >
-      <div className="k-session-setup">
-        <Card padding="20px" className="k-session-header">
-          <h2 className="k-session-header__name">{topic.name}</h2>
+      <div className="k-study-setup">
+        <Card padding="20px" className="k-study-header">
+          <h2 className="k-study-header__name">{topic.name}</h2>
           {topic.marks !== undefined && (
-            <p className="k-session-header__marks">{`${topic.marks} marks`}</p>
+            <p className="k-study-header__marks">{`${topic.marks} marks`}</p>
           )}
         </Card>
 
@@ -91,8 +91,8 @@ export function SessionSetupView({ topic }: { topic: Topic }) {
             ))}
           </ChipRow>
           {sessionType === 'custom' && (
-            <div className="k-session-duration">
-              <span className="k-session-duration__text">{`Duration: ${minutes} min`}</span>
+            <div className="k-study-duration">
+              <span className="k-study-duration__text">{`Duration: ${minutes} min`}</span>
               <Slider
                 label="Duration"
                 value={minutes}
@@ -135,7 +135,7 @@ export function SessionSetupView({ topic }: { topic: Topic }) {
         </SetupSection>
 
         <SetupSection title="Current Confidence">
-          <div className="k-session-slider-row">
+          <div className="k-study-slider-row">
             <Slider
               label="Current Confidence"
               value={confidence}
@@ -145,11 +145,11 @@ export function SessionSetupView({ topic }: { topic: Topic }) {
               valueLabel={(v) => `${v}`}
               onChange={(v) => setConfidence(Math.round(v))}
             />
-            <span className="k-session-slider-row__value">{`${confidence}%`}</span>
+            <span className="k-study-slider-row__value">{`${confidence}%`}</span>
           </div>
         </SetupSection>
 
-        <Button icon={Play} fullWidth className="k-session-start" onClick={startFocusing}>
+        <Button icon={Play} fullWidth className="k-study-start" onClick={startFocusing}>
           Start Focusing
         </Button>
       </div>
@@ -160,8 +160,8 @@ export function SessionSetupView({ topic }: { topic: Topic }) {
 function SetupSection({ title, children }: { title: string; children: ReactNode }) {
   const id = useId();
   return (
-    <section className="k-session-section" aria-labelledby={id}>
-      <h3 id={id} className="k-session-section__title">
+    <section className="k-study-section" aria-labelledby={id}>
+      <h3 id={id} className="k-study-section__title">
         {title}
       </h3>
       {children}

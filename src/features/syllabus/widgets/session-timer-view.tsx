@@ -44,28 +44,28 @@ export function SessionTimerView({ state }: { state: SessionActive }) {
   const ringColor = state.isPaused ? ORANGE : INDIGO;
   return (
     <Scaffold>
-      <div className="k-session-timer">
-        <h2 className="k-session-timer__topic">{state.topic.name}</h2>
-        <p className="k-session-timer__goal">{`Goal: ${state.goal}`}</p>
-        <div className="k-session-ring">
+      <div className="k-study-timer">
+        <h2 className="k-study-timer__topic">{state.topic.name}</h2>
+        <p className="k-study-timer__goal">{`Goal: ${state.goal}`}</p>
+        <div className="k-study-ring">
           <TimerRing progress={progress} color={ringColor} />
-          <div className="k-session-ring__centre">
+          <div className="k-study-ring__centre">
             {state.isPaused && (
               <Pause
-                className="k-session-ring__paused"
+                className="k-study-ring__paused"
                 size={28}
                 color={cssColor(ORANGE)}
                 aria-label="Paused"
               />
             )}
-            <span className="k-session-ring__time" role="timer" aria-label="Time left">
+            <span className="k-study-ring__time" role="timer" aria-label="Time left">
               {remainingText(state.targetSeconds, state.elapsedSeconds)}
             </span>
-            <span className="k-session-ring__percent">{`${Math.round(progress * 100)}%`}</span>
+            <span className="k-study-ring__percent">{`${Math.round(progress * 100)}%`}</span>
           </div>
         </div>
-        <p className="k-session-timer__before">{`Confidence before: ${state.confidenceBefore}%`}</p>
-        <div className="k-session-timer__buttons">
+        <p className="k-study-timer__before">{`Confidence before: ${state.confidenceBefore}%`}</p>
+        <div className="k-study-timer__buttons">
           {state.isPaused ? (
             <CircleButton
               icon={Play}
@@ -105,14 +105,14 @@ function CircleButton({ icon: Icon, label, color, onClick }: CircleButtonProps) 
   return (
     <button
       type="button"
-      className="k-session-circle"
+      className="k-study-circle"
       style={{ '--k-circle-color': cssColor(color) } as CSSProperties}
       onClick={onClick}
     >
-      <span className="k-session-circle__disc" aria-hidden="true">
+      <span className="k-study-circle__disc" aria-hidden="true">
         <Icon size={28} />
       </span>
-      <span className="k-session-circle__label">{label}</span>
+      <span className="k-study-circle__label">{label}</span>
     </button>
   );
 }

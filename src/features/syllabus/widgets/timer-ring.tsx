@@ -31,13 +31,13 @@ export const TimerRing = memo(function TimerRing({ progress, color }: TimerRingP
   const stroke = { fill: 'none', strokeWidth: STROKE, strokeLinecap: 'round' } as const;
   return (
     <svg
-      className="k-session-ring__svg"
+      className="k-study-ring__svg"
       width={SIZE}
       height={SIZE}
       viewBox={`0 0 ${SIZE} ${SIZE}`}
       aria-hidden="true"
     >
-      <circle cx={c} cy={c} r={r} className="k-session-ring__track" {...stroke} />
+      <circle cx={c} cy={c} r={r} className="k-study-ring__track" {...stroke} />
       {fraction >= 1 ? (
         <circle cx={c} cy={c} r={r} stroke={cssColor(color)} {...stroke} />
       ) : (
