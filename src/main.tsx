@@ -7,10 +7,6 @@ import { FocusShieldService } from '@/core/services/focus-shield-service';
 import { NotificationService } from '@/core/services/notification-service';
 import { AppHost } from './kestova-app';
 
-// A browser may leave a permission prompt unanswered for as long as the user
-// ignores it; the app must not stay blank behind it.
-const PERMISSION_WAIT_MS = 1500;
-
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((err: unknown) => {
@@ -18,16 +14,13 @@ function registerServiceWorker(): void {
   });
 }
 
-function atMost(promise: Promise<unknown>, ms: number): Promise<unknown> {
-  return Promise.race([promise, new Promise((resolve) => setTimeout(resolve, ms))]);
-}
-
 /** The entry sequence: ready what the first screen needs, then show the root. */
 async function main(): Promise<void> {
   registerServiceWorker();
   const notifications = NotificationService.instance;
   await notifications.init();
-  await atMost(notifications.requestPermissions(), PERMISSION_WAIT_MS);
+  // The prompt itself comes from the user's tap on a notifications switch.
+  await notifications.requestPermissionsAtStartUp();
   await orientationLock.get().lockPortrait();
   statusBar.get().setStyle({ color: 'transparent', icons: 'light' });
   const preferences = await openPreferenceStore();

@@ -4,6 +4,7 @@ import type {
   NotificationDetails,
   NotificationsInitOptions,
   PendingNotification,
+  PermissionRequester,
   ScheduledNotification,
 } from './notifications';
 
@@ -113,13 +114,15 @@ export class FakeLocalNotifications implements LocalNotifications {
     return this.exactAlarmsAnswer;
   }
 
-  async requestNotificationsPermission(): Promise<boolean | undefined> {
-    this.record('requestNotificationsPermission');
+  async requestNotificationsPermission(
+    requester: PermissionRequester,
+  ): Promise<boolean | undefined> {
+    this.record('requestNotificationsPermission', requester);
     return this.notificationsEnabledAnswer;
   }
 
-  async requestExactAlarmsPermission(): Promise<boolean | undefined> {
-    this.record('requestExactAlarmsPermission');
+  async requestExactAlarmsPermission(requester: PermissionRequester): Promise<boolean | undefined> {
+    this.record('requestExactAlarmsPermission', requester);
     return this.exactAlarmsAnswer;
   }
 

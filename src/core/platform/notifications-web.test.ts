@@ -248,3 +248,34 @@ describe('with the app open in two tabs', () => {
     expect([first.shown(), second.shown()]).toEqual([[888], [2, 888]]);
   });
 });
+
+describe('the notification permission', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('prompts only for a tap, and answers a known choice to the start-up as it stands', async () => {
+    const prompt = vi.fn(async () => 'granted' as NotificationPermission);
+    const permission = { value: 'default' as NotificationPermission };
+    vi.stubGlobal('Notification', {
+      get permission() {
+        return permission.value;
+      },
+      requestPermission: prompt,
+    });
+    const web = new WebLocalNotifications({ storage, display });
+
+    await expect(web.requestNotificationsPermission('start-up')).resolves.toBeUndefined();
+    expect(prompt).not.toHaveBeenCalled();
+    await expect(web.requestNotificationsPermission('user')).resolves.toBe(true);
+    expect(prompt).toHaveBeenCalledOnce();
+
+    for (const [state, answer] of [
+      ['granted', true],
+      ['denied', false],
+    ] as const) {
+      permission.value = state;
+      await expect(web.requestNotificationsPermission('start-up')).resolves.toBe(answer);
+      await expect(web.requestNotificationsPermission('user')).resolves.toBe(answer);
+    }
+    expect(prompt).toHaveBeenCalledOnce();
+  });
+});

@@ -7,6 +7,7 @@ import type {
   NotificationRepeat,
   NotificationsInitOptions,
   PendingNotification,
+  PermissionRequester,
   ScheduledNotification,
 } from './notifications';
 import {
@@ -177,15 +178,22 @@ export class WebLocalNotifications implements LocalNotifications {
     return true;
   }
 
-  async requestNotificationsPermission(): Promise<boolean | undefined> {
+  async requestNotificationsPermission(
+    requester: PermissionRequester,
+  ): Promise<boolean | undefined> {
     if (typeof Notification === 'undefined') return false;
     if (Notification.permission === 'default') {
+      // Not asked yet: only a tap may bring up the prompt, and the answer
+      // waits for the user, so the start of the app never waits on it.
+      if (requester !== 'user') return undefined;
       return (await Notification.requestPermission()) === 'granted';
     }
     return Notification.permission === 'granted';
   }
 
-  async requestExactAlarmsPermission(): Promise<boolean | undefined> {
+  async requestExactAlarmsPermission(
+    _requester: PermissionRequester,
+  ): Promise<boolean | undefined> {
     return true;
   }
 

@@ -74,6 +74,15 @@ export interface NotificationsInitOptions {
 }
 
 /**
+ * Who asks for a permission: the user, by a tap on a control that turns
+ * notifications on (a prompt may show), or the start of the app (no tap asked
+ * for it). A browser refuses or hides a prompt that no tap asked for, so its
+ * layer answers a start-up request only where the answer is already known,
+ * without prompting.
+ */
+export type PermissionRequester = 'user' | 'start-up';
+
+/**
  * The device's local notifications. Queries answer `undefined` when the
  * platform has nothing to say; callers decide what that means.
  */
@@ -98,8 +107,9 @@ export interface LocalNotifications {
   pendingNotifications(): Promise<PendingNotification[]>;
   areNotificationsEnabled(): Promise<boolean | undefined>;
   canScheduleExactAlarms(): Promise<boolean | undefined>;
-  requestNotificationsPermission(): Promise<boolean | undefined>;
-  requestExactAlarmsPermission(): Promise<boolean | undefined>;
+  /** Answers whether notifications are allowed after asking, `undefined` when not known. */
+  requestNotificationsPermission(requester: PermissionRequester): Promise<boolean | undefined>;
+  requestExactAlarmsPermission(requester: PermissionRequester): Promise<boolean | undefined>;
 }
 
 export const localNotifications = platformSlot<LocalNotifications>(

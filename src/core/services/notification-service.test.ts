@@ -201,9 +201,12 @@ describe('gates', () => {
   it('asks for the notification permission before exact alarms, and survives a refusal', async () => {
     const service = await serviceAt(EAST, [2025, 0, 15, 8, 0]);
     await service.requestPermissions();
-    expect(fake.calls.map((c) => c.method)).toEqual([
-      'requestNotificationsPermission',
-      'requestExactAlarmsPermission',
+    await service.requestPermissionsAtStartUp();
+    expect(fake.calls.map((c) => [c.method, ...c.args])).toEqual([
+      ['requestNotificationsPermission', 'user'],
+      ['requestExactAlarmsPermission', 'user'],
+      ['requestNotificationsPermission', 'start-up'],
+      ['requestExactAlarmsPermission', 'start-up'],
     ]);
     fake.failOn('requestNotificationsPermission');
     await expect(service.requestPermissions()).resolves.toBeUndefined();

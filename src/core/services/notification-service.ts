@@ -7,6 +7,7 @@ import {
   type NotificationDetails,
   type NotificationRepeat,
   type PendingNotification,
+  type PermissionRequester,
 } from '@/core/platform/notifications';
 import { timeZone } from '@/core/platform/time-zone';
 import { NotificationIds, stableHash } from './notification-ids';
@@ -262,12 +263,30 @@ export class NotificationService {
     this.taps.add(payload);
   }
 
-  /** Asks for the notification permission, then for exact alarms. */
-  async requestPermissions(): Promise<void> {
+  /**
+   * Asks for the notification permission, then for exact alarms. Call it
+   * straight from the handler of the user's tap (a notifications switch, a
+   * delivery-status row): a browser shows its prompt only for a tap, and only
+   * for a short while after it.
+   */
+  requestPermissions(): Promise<void> {
+    return this.askPermissions('user');
+  }
+
+  /**
+   * The start-up request: where a prompt needs a tap (a browser) it asks
+   * nothing and never waits on the user; elsewhere it asks as
+   * `requestPermissions` does.
+   */
+  requestPermissionsAtStartUp(): Promise<void> {
+    return this.askPermissions('start-up');
+  }
+
+  private async askPermissions(requester: PermissionRequester): Promise<void> {
     if (!this.initialised) return;
     try {
-      await this.platform.requestNotificationsPermission();
-      await this.platform.requestExactAlarmsPermission();
+      await this.platform.requestNotificationsPermission(requester);
+      await this.platform.requestExactAlarmsPermission(requester);
     } catch (err) {
       console.debug(`NotificationService.requestPermissions error: ${describe(err)}`);
     }
