@@ -1,18 +1,23 @@
 /* global document, window, requestAnimationFrame, MutationObserver */
 // Runs in the page before any of its scripts (an init script). It notes when
-// the splash enters the DOM and, once the target button is on top at its
+// the splash's first frame (markup of the page itself, if it has one) and the
+// app's splash enter the DOM and, once the target button is on top at its
 // centre, asks the harness for a real tap there and notes when the frame after
 // the page's click handlers was presented. Times are performance.now() values:
 // milliseconds since navigation start.
 
 /**
- * @param {{ splash: string, target: { selector: string, text: string } }} spec
+ * @param {{ splash: string, firstFrame: string,
+ *   target: { selector: string, text: string } }} spec
  */
 export function startupProbe(spec) {
   const result = {};
 
   // A mutation callback runs right after the task that inserted the splash.
   const splashWatch = new MutationObserver(() => {
+    if (result.firstFrameInDom === undefined && document.querySelector(spec.firstFrame)) {
+      result.firstFrameInDom = performance.now();
+    }
     if (!document.querySelector(spec.splash)) return;
     result.splashInDom = performance.now();
     splashWatch.disconnect();

@@ -17,11 +17,20 @@ const STEPS = [
     to: (r) => r.trace?.entryEvaluation?.end,
   },
   {
-    label: 'entry sequence and first render, until the splash is in the page',
+    label: "splash's first frame in the page's markup, until painted",
+    from: (r) => r.firstFrameInDom,
+    to: (r) => r.splashPainted,
+  },
+  {
+    label: "entry sequence and first render, until the app's splash is in the page",
     from: (r) => r.trace?.entryEvaluation?.end,
     to: (r) => r.splashInDom,
   },
-  { label: 'splash rendered and painted', from: (r) => r.splashInDom, to: (r) => r.splashPainted },
+  {
+    label: 'splash rendered and painted',
+    from: (r) => (r.firstFrameInDom === undefined ? r.splashInDom : undefined),
+    to: (r) => r.splashPainted,
+  },
   {
     label: 'splash in the page, until start-up begins',
     from: (r) => r.splashInDom,

@@ -73,7 +73,11 @@ export async function measureLoad({ url, profileDir, cpuSlowdown, target }) {
       page.mouse.click(point.x, point.y),
     );
     await page.exposeBinding('__startupBenchDone', (_source, result) => finish(result));
-    await page.addInitScript(startupProbe, { splash: '[data-testid="splash-screen"]', target });
+    await page.addInitScript(startupProbe, {
+      splash: '[data-testid="splash-screen"]',
+      firstFrame: '#boot-splash',
+      target,
+    });
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -89,15 +93,15 @@ export async function measureLoad({ url, profileDir, cpuSlowdown, target }) {
         },
       );
     });
-    // The splash is the first content of both pages. Were anything painted
-    // before it, the time it entered the page is the best we know.
+    // The splash (or its first frame in the page's markup) is the first
+    // content of both pages. Were anything painted before it, the time it
+    // entered the page is the best we know.
     const firstPaint = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     );
+    const splashEntered = result.firstFrameInDom ?? result.splashInDom;
     const splashPainted =
-      firstPaint !== undefined && firstPaint >= result.splashInDom
-        ? firstPaint
-        : result.splashInDom;
+      firstPaint !== undefined && firstPaint >= splashEntered ? firstPaint : splashEntered;
     return {
       ...result,
       splashPainted,

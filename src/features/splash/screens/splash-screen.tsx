@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useOnMount } from '@/core/bloc/bloc-react';
 import { fadeRoute } from '@/core/navigation/page-route';
 import { showDialog } from '@/core/navigation/show-dialog';
@@ -21,6 +21,7 @@ import { Button } from '@/shared/ui/button';
 import { CircularProgress } from '@/shared/ui/circular-progress';
 import { DialogLayout } from '@/shared/ui/dialog-layout';
 import { Text } from '@/shared/ui/text';
+import { takeOverBootSplash } from './boot-splash';
 import './splash-screen.css';
 
 const VERSION_BEFORE_ANSWER = '1.0.1';
@@ -48,6 +49,9 @@ export function SplashScreen() {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const [errorDialogShown, setErrorDialogShown] = useState(false);
+  const splash = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => takeOverBootSplash(splash.current), []);
 
   const showError = (message: string) => {
     if (errorDialogShown) return;
@@ -100,7 +104,7 @@ export function SplashScreen() {
   });
 
   return (
-    <div className="k-splash" data-testid="splash-screen">
+    <div className="k-splash" data-testid="splash-screen" ref={splash}>
       <div className="k-splash__block">
         <div className="k-splash__tile">
           <img src="/icon.svg" alt="" />
@@ -108,7 +112,7 @@ export function SplashScreen() {
         <Text variant="displayMedium" as="h1" className="k-splash__title">
           Kestova
         </Text>
-        <Text variant="bodyLarge" as="p" color="var(--k-color-text-muted)">
+        <Text variant="bodyLarge" as="p" className="k-splash__subtitle">
           Your intelligent exam companion
         </Text>
       </div>
