@@ -68,8 +68,11 @@ export class SqliteRunner {
     try {
       if (statement.args.length) stmt.bind([...statement.args]);
       if (statement.kind === 'rows') {
+        // Names once per query: asking the engine for them on every row
+        // (as an object read does) triples the cost of a large read.
+        const names = stmt.getColumnNames();
         const rows: Row[] = [];
-        while (stmt.step()) rows.push(toRow(stmt.get({})));
+        while (stmt.step()) rows.push(toRow(names, stmt.get([])));
         return rows;
       }
       stmt.step();
@@ -82,12 +85,15 @@ export class SqliteRunner {
   }
 }
 
-function toRow(raw: Record<string, unknown>): Row {
-  for (const key of Object.keys(raw)) {
+// A name that occurs twice (a join without aliases) keeps its later value.
+function toRow(names: readonly string[], values: readonly unknown[]): Row {
+  const row: Row = {};
+  for (let i = 0; i < names.length; i++) {
+    const value = values[i];
     // Integers beyond 2^53 come back as bigint; rows carry plain numbers.
-    if (typeof raw[key] === 'bigint') raw[key] = Number(raw[key]);
+    row[names[i]!] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
   }
-  return raw as Record<string, SqlValue>;
+  return row;
 }
 
 function toDatabaseError(err: unknown): DatabaseError {
