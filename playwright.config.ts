@@ -21,7 +21,8 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node dev/serve.mjs --port ${PORT}`,
+    // The tests' own pages come beside the built app; `npm start` never serves them.
+    command: `node dev/serve.mjs --port ${PORT} --test-pages`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     stdout: 'ignore',

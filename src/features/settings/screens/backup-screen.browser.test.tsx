@@ -16,16 +16,12 @@ import { clearSnackBars, Toaster } from '@/shared/ui/snack-bar';
 import { liveSnackBars } from '@/shared/ui/snack-bar-probe';
 import { BackupScreen, LAST_BACKUP_KEY } from './backup-screen';
 
-const FILE = 'kestova_backup_20260105.kestova';
-
 let files: FakeFileAccess;
 let prefs: MemoryPreferenceStore;
 let db: Database;
 let restart: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 0, 5, 9, 5));
   installTestDatabase();
   db = await DatabaseHelper.instance.database;
   await db.insert('exams', { id: 1, name: 'Bank Officer' });
@@ -39,7 +35,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   clearSnackBars();
-  vi.useRealTimers();
   vi.restoreAllMocks();
   fileAccess.reset();
   preferenceStoreSlot.reset();
@@ -60,6 +55,18 @@ async function renderScreen() {
     </StrictMode>,
   );
 }
+
+// The texts' exact form follows the local time, and the Node tests pin it.
+const LAST_BACKUP = /^\d{1,2} [A-Z][a-z]{2} \d{4} at \d{2}:\d{2}$/;
+
+/** The one file in the temporary folder, by name. */
+const writtenFile = () => {
+  const [path, ...more] = [...files.files.keys()];
+  if (!path || more.length)
+    throw new Error(`expected one temporary file, found ${files.files.size}`);
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return { path, name, text: files.temporaryText(name)! };
+};
 
 const deferred = <T,>() => {
   let resolve!: (value: T) => void;
@@ -99,7 +106,7 @@ describe('BackupScreen', () => {
     const shareClosed = deferred<void>();
     const share = vi.spyOn(files, 'shareFiles').mockImplementation(async (paths, options) => {
       files.shares.push({ files: [], options });
-      expect(paths).toEqual([`tmp/${FILE}`]);
+      expect(paths).toEqual([writtenFile().path]);
       await shareClosed.promise;
     });
     const screen = await renderScreen();
@@ -116,10 +123,12 @@ describe('BackupScreen', () => {
 
     shareClosed.resolve();
     await expect.element(screen.getByText('Last Backup:')).toBeVisible();
-    await expect.element(screen.getByText('5 Jan 2026 at 09:05')).toBeVisible();
-    expect(prefs.getString(LAST_BACKUP_KEY)).toBe('5 Jan 2026 at 09:05');
+    const recorded = prefs.getString(LAST_BACKUP_KEY);
+    expect(recorded).toMatch(LAST_BACKUP);
+    await expect.element(screen.getByText(recorded!, { exact: true })).toBeVisible();
     await vi.waitFor(() => expect(liveSnackBars()).toEqual(['Backup exported successfully!']));
-    expect(files.temporaryText(FILE)).toMatch(/^H4sI[A-Za-z0-9+/]+=*$/);
+    expect(writtenFile().name).toMatch(/^kestova_backup_\d{8}\.kestova$/);
+    expect(writtenFile().text).toMatch(/^H4sI[A-Za-z0-9+/]+=*$/);
     await expect.element(screen.getByText('Share File')).toBeVisible();
   });
 
@@ -199,13 +208,14 @@ describe('BackupScreen', () => {
   it('restores a file written by the Share card and restarts the app over the reloaded preferences', async () => {
     const screen = await renderScreen();
     await screen.getByRole('button', { name: 'Share', exact: true }).click();
-    await vi.waitFor(() => expect(files.temporaryText(FILE)).toBeDefined());
+    await vi.waitFor(() => expect(files.shares).toHaveLength(1));
     await expect.element(screen.getByText('Share File')).toBeVisible();
 
     await db.delete('exams');
     await db.insert('exams', { id: 9, name: 'Other exam' });
     await prefs.setString('theme_mode', 'light');
-    files.pickAnswer = FakeFileAccess.textFile(FILE, files.temporaryText(FILE)!);
+    const { name, text } = writtenFile();
+    files.pickAnswer = FakeFileAccess.textFile(name, text);
     const reload = vi.spyOn(prefs, 'reload');
 
     await screen.getByRole('button', { name: 'Restore Data', exact: true }).click();
