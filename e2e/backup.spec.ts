@@ -110,8 +110,9 @@ test('a backup from one phone restored in another replaces its exam, progress, t
     .click();
   await (await choosing).setFiles(file);
 
-  // The app starts again from the splash over the first phone's data.
-  await expect(b.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  // The app starts again from the splash over the first phone's data (the
+  // restore runs in workers first, which a loaded machine slows down).
+  await expect(b.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 20_000 });
   await expect(examLabel(b, 'RBOE')).toBeVisible();
   await expect(home(b).getByText('1 / 19 Topics Done')).toBeVisible();
   await expect(b.locator('html')).toHaveAttribute('data-theme', 'dark');

@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { render } from 'vitest-browser-react';
 import '@/core/theme/theme.css';
 import type { Database } from '@/core/database/database';
@@ -12,6 +12,7 @@ import { FakeFileAccess } from '@/core/platform/file-access-fake';
 import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import { RestartContext } from '@/shared/app-restart';
+import { BackupService } from '@/shared/backup/backup-service';
 import { clearSnackBars, Toaster } from '@/shared/ui/snack-bar';
 import { liveSnackBars } from '@/shared/ui/snack-bar-probe';
 import { BackupScreen, LAST_BACKUP_KEY } from './backup-screen';
@@ -68,6 +69,18 @@ const writtenFile = () => {
   return { path, name, text: files.temporaryText(name)! };
 };
 
+/**
+ * Waits until the page has called the service and that call has finished,
+ * however long its worker takes on a busy machine.
+ */
+async function settled(spy: MockInstance) {
+  await vi.waitFor(() => expect(spy).toHaveBeenCalled());
+  await Promise.allSettled(spy.mock.results.map((r) => r.value as unknown));
+}
+
+const service = (method: 'exportBackup' | 'saveBackupToDevice' | 'importBackup') =>
+  vi.spyOn(BackupService.instance, method);
+
 const deferred = <T,>() => {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
@@ -103,16 +116,19 @@ describe('BackupScreen', () => {
   });
 
   it('shares the file in a worker, one action at a time, then records the last backup', async () => {
+    const shareOpened = deferred<void>();
     const shareClosed = deferred<void>();
     const share = vi.spyOn(files, 'shareFiles').mockImplementation(async (paths, options) => {
       files.shares.push({ files: [], options });
       expect(paths).toEqual([writtenFile().path]);
+      shareOpened.resolve();
       await shareClosed.promise;
     });
+    const exporting = service('exportBackup');
     const screen = await renderScreen();
     await screen.getByRole('button', { name: 'Share', exact: true }).click();
     await expect.element(screen.getByRole('progressbar', { name: 'Share running' })).toBeVisible();
-    await vi.waitFor(() => expect(share).toHaveBeenCalledOnce());
+    await shareOpened.promise;
 
     // Neither the other cards nor the running one start anything meanwhile.
     await screen.getByRole('button', { name: 'Download', exact: true }).click();
@@ -122,6 +138,7 @@ describe('BackupScreen', () => {
     expect(screen.getByText('Save Locally').elements()).toHaveLength(1);
 
     shareClosed.resolve();
+    await settled(exporting);
     await expect.element(screen.getByText('Last Backup:')).toBeVisible();
     const recorded = prefs.getString(LAST_BACKUP_KEY);
     expect(recorded).toMatch(LAST_BACKUP);
@@ -134,15 +151,19 @@ describe('BackupScreen', () => {
 
   it('save: a cancelled dialog shows and stores nothing; a failure says so', async () => {
     files.saveAnswer = () => undefined;
+    const saving = service('saveBackupToDevice');
     const screen = await renderScreen();
     await screen.getByRole('button', { name: 'Download', exact: true }).click();
-    await vi.waitFor(() => expect(files.saves).toHaveLength(1));
+    await settled(saving);
+    expect(files.saves).toHaveLength(1);
     await expect.element(screen.getByText('Save Locally')).toBeVisible();
     expect(liveSnackBars()).toEqual([]);
     expect(prefs.containsKey(LAST_BACKUP_KEY)).toBe(false);
 
     files.saveAnswer = new Error('disk full');
+    saving.mockClear();
     await screen.getByRole('button', { name: 'Download', exact: true }).click();
+    await settled(saving);
     await vi.waitFor(() => expect(liveSnackBars()).toEqual(['Save failed: Error: disk full']));
     expect(prefs.containsKey(LAST_BACKUP_KEY)).toBe(false);
   });
@@ -206,9 +227,12 @@ describe('BackupScreen', () => {
   );
 
   it('restores a file written by the Share card and restarts the app over the reloaded preferences', async () => {
+    const exporting = service('exportBackup');
+    const importing = service('importBackup');
     const screen = await renderScreen();
     await screen.getByRole('button', { name: 'Share', exact: true }).click();
-    await vi.waitFor(() => expect(files.shares).toHaveLength(1));
+    await settled(exporting);
+    expect(files.shares).toHaveLength(1);
     await expect.element(screen.getByText('Share File')).toBeVisible();
 
     await db.delete('exams');
@@ -220,6 +244,7 @@ describe('BackupScreen', () => {
 
     await screen.getByRole('button', { name: 'Restore Data', exact: true }).click();
     await screen.getByRole('dialog').getByRole('button', { name: 'Restore' }).click();
+    await settled(importing);
     await vi.waitFor(() => expect(restart).toHaveBeenCalledOnce());
     expect(reload).toHaveBeenCalledOnce();
     expect(await db.query('SELECT id, name FROM exams')).toEqual([{ id: 1, name: 'Bank Officer' }]);
