@@ -281,5 +281,32 @@ for (const [screen, name, run] of cases) {
   );
 }
 console.log(`${over} of ${cases.length} reads above the ${BUDGET_MS} ms budget`);
+
+// The agenda's state holder on the same exam: a day with no items is copied
+// from the timetable and, when that gives nothing, planned from the incomplete
+// topics; "Regenerate" plans a loaded day again. These write, so they run last,
+// each load on a day of its own.
+const { DailyAgendaBloc, LoadAgenda, RegeneratePlan } = await load('/bench/agenda-modules.ts');
+const quiet = {
+  scheduleAgendaReminder: async () => {},
+  cancelAgendaReminder: async () => {},
+};
+const planner = new DailyAgendaBloc(exam, syllabus, { notifications: () => quiet });
+let dayAhead = 400;
+const nextDay = () => new Date(NOW + dayAhead++ * DAY);
+const agendaCases = [
+  ['LoadAgenda (empty day, timetable copy)', () => planner.add(new LoadAgenda(nextDay()))],
+  // Without slots the copy finds nothing and the day is planned from the topics.
+  ['LoadAgenda (empty day, planned)', () => planner.add(new LoadAgenda(nextDay())), true],
+  ['RegeneratePlan (loaded day)', () => planner.add(new RegeneratePlan())],
+];
+for (const [name, run, withoutSlots] of agendaCases) {
+  if (withoutSlots) await syllabus.clearTimetable(exam);
+  const ms = await median(run);
+  console.log(
+    `${'agenda'.padEnd(14)}${name.padEnd(38)}${`${ms.toFixed(2)} ms`.padStart(12)}${ms > BUDGET_MS ? '  above budget' : ''}`,
+  );
+}
+await planner.close();
 bare.close();
 await appDb.close();
