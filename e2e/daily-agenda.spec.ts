@@ -40,6 +40,15 @@ test('a planned day: tick, remove, add a timed custom item, and find it all afte
   expect(planned.length).toBeGreaterThanOrEqual(1);
   const done = planned[0];
 
+  // "Start" opens a study session on the item's topic, over the shell.
+  await agenda(page)
+    .getByRole('group', { name: done, exact: true })
+    .getByRole('button', { name: 'Start', exact: true })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Study Session' })).toBeVisible();
+  await page.goBack();
+  await expect(agenda(page).getByRole('heading', { name: "Today's Agenda" })).toBeVisible();
+
   await agenda(page)
     .getByRole('checkbox', { name: `Mark ${done} completed` })
     .click();
