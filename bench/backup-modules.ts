@@ -1,7 +1,7 @@
 // The app modules the backup benchmark drives, loaded as one graph so that
 // they share their single instances (the database helper, the slots).
 export { DatabaseHelper, databaseHelperSlot } from '@/core/database/database-helper';
-export { openMemoryDriver } from '@/core/database/testing/memory-driver';
+export { openMemoryDriver, sqliteEngine } from '@/core/database/testing/memory-driver';
 export { fileAccess } from '@/core/platform/file-access';
 export { FakeFileAccess } from '@/core/platform/file-access-fake';
 export { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';

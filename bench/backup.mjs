@@ -20,6 +20,7 @@ const {
   DatabaseHelper,
   databaseHelperSlot,
   openMemoryDriver,
+  sqliteEngine,
   fileAccess,
   FakeFileAccess,
   MemoryPreferenceStore,
@@ -85,6 +86,43 @@ async function fill(db) {
   });
 }
 
+/**
+ * The engine's own floor for the same work: every table read with a bare
+ * statement, and every row written back with bare prepared inserts in one
+ * transaction, on a copy of the schema.
+ */
+async function bareEngine(db, tables) {
+  const sqlite3 = await sqliteEngine();
+  const raw = new sqlite3.oo1.DB(':memory:');
+  raw.exec('PRAGMA foreign_keys = ON');
+  const schema = await db.query(
+    "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'",
+  );
+  for (const { sql } of schema) raw.exec(sql);
+  let t = performance.now();
+  raw.exec('BEGIN');
+  for (const [table, rows] of Object.entries(tables)) {
+    if (!rows.length) continue;
+    const columns = Object.keys(rows[0]);
+    const insert = raw.prepare(
+      `INSERT OR REPLACE INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    );
+    for (const row of rows) insert.bind(columns.map((c) => row[c])).stepReset();
+    insert.finalize();
+  }
+  raw.exec('COMMIT');
+  const writeMs = performance.now() - t;
+  t = performance.now();
+  for (const table of Object.keys(tables)) {
+    const select = raw.prepare(`SELECT * FROM "${table}"`);
+    while (select.step()) select.get([]);
+    select.finalize();
+  }
+  const readMs = performance.now() - t;
+  raw.close();
+  return { readMs, writeMs };
+}
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const time = async (fn) => {
   const t = performance.now();
@@ -98,7 +136,16 @@ preferenceStoreSlot.use(Promise.resolve(new MemoryPreferenceStore({ theme_mode: 
 backupCodecSlot.use(inlineBackupCodec);
 const service = new BackupService({ cancelAll: async () => {} });
 
-const results = { collect: [], encode: [], exportTotal: [], read: [], restoreTotal: [], clone: [] };
+const results = {
+  collect: [],
+  encode: [],
+  exportTotal: [],
+  read: [],
+  restoreTotal: [],
+  clone: [],
+  bareRead: [],
+  bareWrite: [],
+};
 let fileBytes = 0;
 for (let run = 0; run < RUNS; run++) {
   databaseHelperSlot.use(new DatabaseHelper(() => openMemoryDriver()));
@@ -109,6 +156,9 @@ for (let run = 0; run < RUNS; run++) {
   const [encodeMs, text] = await time(async () => encodeBackup(doc));
   const [exportMs] = await time(() => service.exportBackup());
   const [cloneMs] = await time(async () => structuredClone(doc.tables));
+  const bare = await bareEngine(db, doc.tables);
+  results.bareRead.push(bare.readMs);
+  results.bareWrite.push(bare.writeMs);
   const content = new TextEncoder().encode(text);
   fileBytes = content.length;
   const columns = {};
@@ -147,6 +197,8 @@ console.log(`  JSON + gzip + base64 (worker in the app)   ${ms(results.encode)}`
 console.log(`restore, total (decode + check + write)      ${ms(results.restoreTotal)}`);
 console.log(`  decode + parse + check rows (worker)       ${ms(results.read)}`);
 console.log(`UI thread: one hand-over of all rows (clone) ${ms(results.clone)}`);
+console.log(`bare engine, same rows: read every table     ${ms(results.bareRead)}`);
+console.log(`bare engine, same rows: write every table    ${ms(results.bareWrite)}`);
 const worst = Math.max(median(results.exportTotal), median(results.restoreTotal));
 console.log(
   `\nbudget ${BUDGET_MS} ms each: ${worst <= BUDGET_MS ? 'within' : 'OVER'} (slowest ${worst.toFixed(0)} ms)`,
