@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AgendaReminderSource } from '@/core/services/notification-service';
 import { TopicProgress } from '@/features/syllabus/data/models/topic-progress';
 import {
@@ -199,6 +199,20 @@ describe('DailyAgendaBloc', () => {
       ]);
       expect(titles(bloc.state)).toEqual(['a']);
       expect(reminders.calls.at(-1)).toBe(`cancel ${b}`);
+    });
+
+    it('a load started earlier never overwrites a later change, and two loads plan an empty day once', async () => {
+      await topics('Optics', 'Waves');
+      const bloc = make();
+      const generated = vi.spyOn(ctx.repo, 'generateDailyAgenda');
+      const first = bloc.add(new LoadAgenda(monday()));
+      const second = bloc.add(new LoadAgenda(monday(9)));
+      await first;
+      const added = bloc.add(new AddCustomSession('Mock Test', 30));
+      await Promise.all([second, added]);
+      expect(generated).toHaveBeenCalledTimes(1);
+      expect(titles(bloc.state)).toEqual(['Optics', 'Waves', 'Mock Test']);
+      expect((bloc.state as AgendaLoaded).date).toEqual(monday(9));
     });
 
     it('two quick taps on one box tick it and untick it again', async () => {

@@ -68,14 +68,15 @@ export function agendaDateText(date: Date): string {
  * planned from the incomplete topics, when the date has none; items ticked,
  * removed, added and given start times (which arm reminders).
  *
- * Changes of the list (toggle, remove, add, start time) run one after another,
- * each from the list the previous one left, so two quick taps cannot undo
- * each other or take the same place in the day.
+ * Every load and change runs one after another, each from the state the
+ * previous one left: two quick taps cannot undo each other or take the same
+ * place in the day, two loads of an empty day plan it once, and a load that
+ * started earlier can never overwrite a change made after it.
  */
 export class DailyAgendaBloc extends Bloc<DailyAgendaEvent, DailyAgendaState> {
   private readonly notifications: () => AgendaNotifications;
   private readonly now: () => number;
-  private changes: Promise<void> = Promise.resolve();
+  private turn: Promise<void> = Promise.resolve();
 
   constructor(
     /** The exam whose agenda this holder shows; 0 when no exam was active. */
@@ -86,20 +87,20 @@ export class DailyAgendaBloc extends Bloc<DailyAgendaEvent, DailyAgendaState> {
     super(new AgendaInitial());
     this.notifications = deps.notifications ?? (() => NotificationService.instance);
     this.now = deps.now ?? Date.now;
-    this.on(LoadAgenda, (e, emit) => this._onLoad(e, emit));
+    this.on(LoadAgenda, (e, emit) => this.inTurn(() => this._onLoad(e, emit)));
     this.on(ChangeDate, (e) => this.add(new LoadAgenda(e.date)));
     this.on(ToggleItemStatus, (e, emit) => this.inTurn(() => this._onToggleStatus(e, emit)));
     this.on(RemoveItem, (e, emit) => this.inTurn(() => this._onRemove(e, emit)));
-    this.on(RegeneratePlan, (_e, emit) => this._onRegenerate(emit));
+    this.on(RegeneratePlan, (_e, emit) => this.inTurn(() => this._onRegenerate(emit)));
     this.on(AddCustomSession, (e, emit) => this.inTurn(() => this._onAddCustom(e, emit)));
     this.on(UpdateScheduledTime, (e, emit) =>
       this.inTurn(() => this._onUpdateScheduledTime(e, emit)),
     );
   }
 
-  private inTurn(change: () => Promise<void>): Promise<void> {
-    const run = this.changes.then(change);
-    this.changes = run.catch(() => undefined);
+  private inTurn(step: () => Promise<void>): Promise<void> {
+    const run = this.turn.then(step);
+    this.turn = run.catch(() => undefined);
     return run;
   }
 
