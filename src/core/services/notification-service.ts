@@ -10,6 +10,7 @@ import {
   type PermissionRequester,
 } from '@/core/platform/notifications';
 import { timeZone } from '@/core/platform/time-zone';
+import { parseTimeOfDay } from '@/core/utils/time-of-day';
 import { NotificationIds, stableHash } from './notification-ids';
 
 const DAY_MS = 86_400_000;
@@ -693,17 +694,6 @@ function details(channelId: ChannelId): NotificationDetails {
     autoCancel: true,
     showWhen: true,
   };
-}
-
-const INTEGER = /^[+-]?\d+$/;
-
-/** "H:m" with exactly two integer parts; the values are not range-checked here. */
-function parseTimeOfDay(text: string): { hour: number; minute: number } | undefined {
-  const parts = text.split(':');
-  if (parts.length !== 2) return undefined;
-  const [h, m] = parts.map((p) => p.trim());
-  if (!INTEGER.test(h) || !INTEGER.test(m)) return undefined;
-  return { hour: Number(h), minute: Number(m) };
 }
 
 /** A real calendar date "yyyy-MM-dd". */

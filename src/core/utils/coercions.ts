@@ -12,6 +12,14 @@ const INTEGER_TEXT = /^[+-]?\d+$/;
 const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
+ * True for text that is exactly an optionally signed integer: "12.5", "08x",
+ * " 8" and "" are not (where `parseInt` and `Number` would say otherwise).
+ */
+export function isIntegerText(text: string): boolean {
+  return INTEGER_TEXT.test(text);
+}
+
+/**
  * The display text of any value: texts as they are, whole numbers without a
  * point, lists as "[a, b]" and objects as "{k: v}" (texts inside unquoted).
  * JSON cannot tell 3.0 from 3, so a whole real prints as "3".

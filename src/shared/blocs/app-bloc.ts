@@ -28,7 +28,7 @@ import {
   type AppReadyFields,
   type AppState,
 } from './app-state';
-import { parseBriefingTime } from './briefing-time';
+import { parseClockTime } from '@/core/utils/time-of-day';
 
 /** Preference keys and defaults owned by the app-wide state holder. */
 export const AppPrefs = {
@@ -273,7 +273,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     this.emit(state.copyWith({ dailyBriefingEnabled: e.enabled }));
     if (!state.notificationsEnabled) return;
     if (e.enabled) {
-      const time = parseBriefingTime(state.dailyBriefingTime);
+      const time = parseClockTime(state.dailyBriefingTime);
       if (time) await this.notifications.scheduleDailyBriefing(time.hour, time.minute);
     } else {
       await this.notifications.cancelDailyBriefing();
@@ -285,7 +285,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     const state = this.state;
     if (!(state instanceof AppReady)) return;
     this.emit(state.copyWith({ dailyBriefingTime: e.time }));
-    const time = parseBriefingTime(e.time);
+    const time = parseClockTime(e.time);
     if (state.notificationsEnabled && state.dailyBriefingEnabled && time) {
       await this.notifications.scheduleDailyBriefing(time.hour, time.minute);
     }
@@ -333,7 +333,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
 
   private async armBriefing(state: AppReady): Promise<void> {
     if (!state.dailyBriefingEnabled) return;
-    const time = parseBriefingTime(state.dailyBriefingTime);
+    const time = parseClockTime(state.dailyBriefingTime);
     if (time) await this.notifications.scheduleDailyBriefing(time.hour, time.minute);
   }
 

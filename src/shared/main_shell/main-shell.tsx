@@ -19,7 +19,7 @@ import { DailyAgendaTab } from '@/features/syllabus/screens/daily-agenda-tab';
 import { HomeTab } from '@/features/syllabus/screens/home-tab';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { AppReady } from '@/shared/blocs/app-state';
-import { parseBriefingTime } from '@/shared/blocs/briefing-time';
+import { parseClockTime } from '@/core/utils/time-of-day';
 import { NavigationBar, type NavigationItem } from '@/shared/ui/navigation-bar';
 import { cx } from '@/shared/ui/class-names';
 import { checkBatteryOptimization } from './battery-optimization-dialog';
@@ -145,7 +145,7 @@ function onReturnToForeground(state: unknown): void {
   const exam = state.activeExam;
   const log = (what: string) => (err: unknown) =>
     console.debug(`MainShell ${what} on resume failed: `, err);
-  const briefing = parseBriefingTime(state.dailyBriefingTime);
+  const briefing = parseClockTime(state.dailyBriefingTime);
   if (state.dailyBriefingEnabled && briefing) {
     notifications.scheduleDailyBriefing(briefing.hour, briefing.minute).catch(log('briefing'));
   }

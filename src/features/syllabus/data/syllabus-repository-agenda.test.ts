@@ -3,7 +3,8 @@ import { DatabaseHelper } from '@/core/database/database-helper';
 import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/test-database';
 import { AgendaItem } from './models/agenda-item';
 import { Topic } from './models/topic';
-import { slotMinutes, SyllabusRepository } from './syllabus-repository';
+import { SyllabusRepository } from './syllabus-repository';
+import { slotMinutes } from './syllabus-repository-agenda';
 import { FakeReminders } from './testing/fake-reminders';
 import { SyllabusFixture } from './testing/syllabus-fixture';
 

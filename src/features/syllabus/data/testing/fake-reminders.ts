@@ -1,4 +1,4 @@
-import type { ReminderNotifications } from '../syllabus-repository';
+import type { ReminderNotifications } from '../syllabus-repository-base';
 
 /** Records the reminder calls a repository makes, in order. */
 export class FakeReminders implements ReminderNotifications {

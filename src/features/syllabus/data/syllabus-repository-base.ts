@@ -1,0 +1,75 @@
+import type { Database, Row, SqlArg } from '@/core/database/database';
+import { DatabaseHelper } from '@/core/database/database-helper';
+import { NotificationService } from '@/core/services/notification-service';
+import { BroadcastStream } from './broadcast-stream';
+
+/** The part of the notification service the syllabus repository calls. */
+export type ReminderNotifications = Pick<
+  NotificationService,
+  | 'enabled'
+  | 'scheduleTopicReminder'
+  | 'scheduleSlotReminder'
+  | 'scheduleAgendaReminder'
+  | 'cancelTopicReminders'
+  | 'cancelAgendaReminders'
+>;
+
+export interface SyllabusRepositoryDeps {
+  /** Where the open database comes from; by default `DatabaseHelper.instance`, looked up per call. */
+  helper?: Pick<DatabaseHelper, 'database'>;
+  /** By default `NotificationService.instance`, looked up per call. */
+  notifications?: () => ReminderNotifications;
+}
+
+/**
+ * What every area of the syllabus repository shares: the database, the
+ * reminders and the change stream. The areas (tree, progress, agenda,
+ * timetable, queries) each extend the one before, so that the one
+ * `SyllabusRepository` at the end has every method while each file stays
+ * small enough to read at once.
+ */
+export abstract class SyllabusRepositoryBase {
+  /** Ids of topics whose progress or details changed; delivered after the write. */
+  readonly topicUpdates = new BroadcastStream<number>();
+
+  protected readonly helper: Pick<DatabaseHelper, 'database'>;
+  protected readonly notifications: () => ReminderNotifications;
+
+  constructor(deps: SyllabusRepositoryDeps = {}) {
+    this.helper = deps.helper ?? {
+      get database() {
+        return DatabaseHelper.instance.database;
+      },
+    };
+    this.notifications = deps.notifications ?? (() => NotificationService.instance);
+  }
+
+  protected get db(): Promise<Database> {
+    return this.helper.database;
+  }
+
+  /** Rows of one read through the queue. */
+  protected async query(sql: string, args?: readonly SqlArg[]): Promise<Row[]> {
+    return (await this.db).query(sql, args);
+  }
+
+  /** The first row of a read, or none. */
+  protected async first(sql: string, args?: readonly SqlArg[]): Promise<Row | undefined> {
+    const [row] = await this.query(sql, args);
+    return row;
+  }
+
+  /** Call only once the write is committed, so a listener reads what changed. */
+  protected notifyTopicUpdate(topicId: number): void {
+    this.topicUpdates.add(topicId);
+  }
+}
+
+export function textOrNone(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** "Subject • Chapter" of a row that joined both names. */
+export function placeOf(row: Row): string {
+  return `${textOrNone(row.subject_name) ?? ''} • ${textOrNone(row.chapter_name) ?? ''}`;
+}

@@ -1,0 +1,214 @@
+import type { DatabaseExecutor, Row } from '@/core/database/database';
+import { ChapterProgressStat } from './models/chapter-progress-stat';
+import { StudySession } from './models/study-session';
+import { TopicProgress } from './models/topic-progress';
+import { SyllabusRepositoryTree } from './syllabus-repository-tree';
+
+/** Topic progress, bulk marks and study sessions. */
+export abstract class SyllabusRepositoryProgress extends SyllabusRepositoryTree {
+  async getTopicProgress(examId: number, topicId: number): Promise<TopicProgress | undefined> {
+    const row = await this.first(
+      'SELECT * FROM user_progress WHERE exam_id = ? AND topic_id = ? LIMIT 1',
+      [examId, topicId],
+    );
+    return row ? TopicProgress.fromDb(row) : undefined;
+  }
+
+  /** Topics of the chapter without a progress row are absent. */
+  async getTopicProgressMapForChapter(
+    examId: number,
+    chapterId: number,
+  ): Promise<Map<number, TopicProgress>> {
+    const rows = await this.query(
+      `SELECT up.* FROM user_progress up JOIN topics t ON t.id = up.topic_id
+       WHERE up.exam_id = ? AND t.chapter_id = ?`,
+      [examId, chapterId],
+    );
+    return new Map(rows.map((r) => [r.topic_id as number, TopicProgress.fromDb(r)]));
+  }
+
+  /** Every chapter of the subject, a chapter without topics as 0 of 0. */
+  async getChapterProgressStats(
+    examId: number,
+    subjectId: number,
+  ): Promise<Map<number, ChapterProgressStat>> {
+    const rows = await this.query(
+      `SELECT c.id AS chapter_id, COUNT(t.id) AS total,
+              COALESCE(SUM(COALESCE(up.is_completed, 0)), 0) AS completed
+       FROM chapters c
+       LEFT JOIN topics t ON t.chapter_id = c.id
+       LEFT JOIN user_progress up ON up.topic_id = t.id AND up.exam_id = ?
+       WHERE c.subject_id = ?
+       GROUP BY c.id`,
+      [examId, subjectId],
+    );
+    return new Map(
+      rows.map((r) => [
+        r.chapter_id as number,
+        new ChapterProgressStat(r.completed as number, r.total as number),
+      ]),
+    );
+  }
+
+  async markTopicCompleted(examId: number, topicId: number): Promise<void> {
+    const now = Date.now();
+    // Look-up and write in one transaction, so two marks of a new topic at once
+    // cannot both insert and fail on the (exam, topic) uniqueness.
+    await (
+      await this.db
+    ).transaction(async (txn) => {
+      const existing = await txn.query(
+        'SELECT id FROM user_progress WHERE exam_id = ? AND topic_id = ? LIMIT 1',
+        [examId, topicId],
+      );
+      if (existing.length > 0) {
+        await txn.update('user_progress', completedValues(now), 'exam_id = ? AND topic_id = ?', [
+          examId,
+          topicId,
+        ]);
+      } else {
+        await txn.insert('user_progress', newCompletedRow(examId, topicId, now));
+      }
+    });
+    this.notifyTopicUpdate(topicId);
+  }
+
+  /** Without a progress row nothing is written, and the id is still published. */
+  async markTopicIncomplete(examId: number, topicId: number): Promise<void> {
+    await (
+      await this.db
+    ).update('user_progress', incompleteValues, 'exam_id = ? AND topic_id = ?', [examId, topicId]);
+    this.notifyTopicUpdate(topicId);
+  }
+
+  /** Writes the whole record to the row of its exam and topic, whatever its own id. */
+  async upsertTopicProgress(progress: TopicProgress): Promise<void> {
+    await (await this.db).transaction((txn) => writeProgress(txn, progress));
+    this.notifyTopicUpdate(progress.topicId);
+  }
+
+  markChapterCompleted(examId: number, chapterId: number): Promise<void> {
+    return this.markMany(examId, chapterTopicIds(chapterId), true);
+  }
+  markChapterIncomplete(examId: number, chapterId: number): Promise<void> {
+    return this.markMany(examId, chapterTopicIds(chapterId), false);
+  }
+  markSubjectCompleted(examId: number, subjectId: number): Promise<void> {
+    return this.markMany(examId, subjectTopicIds(subjectId), true);
+  }
+  markSubjectIncomplete(examId: number, subjectId: number): Promise<void> {
+    return this.markMany(examId, subjectTopicIds(subjectId), false);
+  }
+
+  /** One transaction; every row gets the same instant, and ids are published after the batch. */
+  private async markMany(
+    examId: number,
+    topicIdsQuery: { sql: string; args: number[] },
+    completed: boolean,
+  ): Promise<void> {
+    const now = Date.now();
+    await (
+      await this.db
+    ).transaction(async (txn) => {
+      const topicIds = (await txn.query(topicIdsQuery.sql, topicIdsQuery.args)).map(
+        (r) => r.id as number,
+      );
+      const batch = txn.batch();
+      for (const topicId of topicIds) {
+        const where = 'exam_id = ? AND topic_id = ?';
+        if (!completed) {
+          batch.update('user_progress', incompleteValues, where, [examId, topicId]);
+          continue;
+        }
+        const existing = await txn.query(
+          'SELECT id FROM user_progress WHERE exam_id = ? AND topic_id = ? LIMIT 1',
+          [examId, topicId],
+        );
+        if (existing.length > 0) {
+          batch.update('user_progress', completedValues(now), where, [examId, topicId]);
+        } else {
+          batch.insert('user_progress', newCompletedRow(examId, topicId, now));
+        }
+      }
+      await batch.commit({ noResult: true });
+      for (const topicId of topicIds) this.notifyTopicUpdate(topicId);
+    });
+  }
+
+  // ---- study sessions ----
+
+  async addStudySession(session: StudySession): Promise<void> {
+    await (await this.db).insert('study_sessions', session.toMap());
+  }
+
+  /**
+   * Records a finished session and the topic's progress after it in one
+   * transaction, so a failed progress write leaves no session row behind and
+   * saving again cannot record the session twice. `progressAfter` gets the
+   * stored progress (none without a row) and answers the record to write.
+   */
+  async recordStudySession(
+    session: StudySession,
+    progressAfter: (stored: TopicProgress | undefined) => TopicProgress,
+  ): Promise<void> {
+    const progress = await (
+      await this.db
+    ).transaction(async (txn) => {
+      await txn.insert('study_sessions', session.toMap());
+      const [row] = await txn.query(
+        'SELECT * FROM user_progress WHERE exam_id = ? AND topic_id = ? LIMIT 1',
+        [session.examId, session.topicId],
+      );
+      const next = progressAfter(row ? TopicProgress.fromDb(row) : undefined);
+      await writeProgress(txn, next);
+      return next;
+    });
+    this.notifyTopicUpdate(progress.topicId);
+  }
+
+  /** The topic's ten newest sessions, of any exam. */
+  async getStudySessions(topicId: number): Promise<StudySession[]> {
+    const rows = await this.query(
+      'SELECT * FROM study_sessions WHERE topic_id = ? ORDER BY started_at DESC LIMIT 10',
+      [topicId],
+    );
+    return rows.map((r) => StudySession.fromDb(r));
+  }
+}
+
+function completedValues(now: number): Row {
+  return { is_completed: 1, last_studied: now, completed_at: now };
+}
+
+const incompleteValues: Row = { is_completed: 0, completed_at: null };
+
+function newCompletedRow(examId: number, topicId: number, now: number): Row {
+  return new TopicProgress({
+    examId,
+    topicId,
+    isCompleted: true,
+    lastStudied: now,
+    completedAt: now,
+  }).toMap();
+}
+
+function chapterTopicIds(chapterId: number) {
+  return { sql: 'SELECT id FROM topics WHERE chapter_id = ?', args: [chapterId] };
+}
+
+function subjectTopicIds(subjectId: number) {
+  return {
+    sql: 'SELECT t.id AS id FROM topics t JOIN chapters c ON c.id = t.chapter_id WHERE c.subject_id = ?',
+    args: [subjectId],
+  };
+}
+
+/** Updates the row of the record's exam and topic with the whole record, or inserts it. */
+async function writeProgress(txn: DatabaseExecutor, progress: TopicProgress): Promise<void> {
+  const { id: _id, ...values } = progress.toMap();
+  const changed = await txn.update('user_progress', values, 'exam_id = ? AND topic_id = ?', [
+    progress.examId,
+    progress.topicId,
+  ]);
+  if (changed === 0) await txn.insert('user_progress', values);
+}
