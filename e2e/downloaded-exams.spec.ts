@@ -1,19 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-async function firstRunWith(page: Page, card: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started', exact: true }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Get Started Now' }).click();
-  await download(page, card);
-  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
-}
-
-async function download(page: Page, card: string) {
-  await page.getByRole('article', { name: card }).getByRole('button', { name: 'Save' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Download' }).click();
-}
+import { firstRunWith, saveFromCatalogue } from './steps/first-run';
 
 const examLabel = (page: Page, label: string) => page.getByText(`- ${label}`, { exact: true });
 
@@ -29,7 +15,7 @@ test('a second exam from the catalogue, switching between the two, and removing 
   await expect(
     page.getByRole('article', { name: 'MSET' }).getByText('Done', { exact: true }),
   ).toBeVisible();
-  await download(page, 'TEA');
+  await saveFromCatalogue(page, 'TEA');
   await expect(page.getByRole('heading', { name: 'Browse Exams' })).toHaveCount(0);
   await expect(examLabel(page, 'TEA')).toBeVisible();
 

@@ -1,23 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { finishOnboarding, saveFromCatalogue } from './steps/first-run';
+
+const choices = { studyTime: 'Evening (5PM - 10PM)', category: 'Engineering' };
 
 const pref = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`kestova.prefs.${k}`), key);
-
-async function finishOnboarding(page: Page) {
-  await page.getByRole('button', { name: 'Get Started', exact: true }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Evening (5PM - 10PM)' }).click();
-  await page.getByRole('button', { name: 'Engineering' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Get Started Now' }).click();
-}
-
-async function confirmDownload(page: Page, card: string) {
-  await page.getByRole('article', { name: card }).getByRole('button', { name: 'Save' }).click();
-  const confirm = page.getByRole('dialog');
-  await expect(confirm).toContainText('This will save the complete syllabus');
-  await confirm.getByRole('button', { name: 'Download' }).click();
-}
 
 test('first run: onboarding, the catalogue, a download, and the main shell as the only page', async ({
   page,
@@ -26,7 +13,7 @@ test('first run: onboarding, the catalogue, a download, and the main shell as th
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByRole('heading', { name: /Welcome to/ })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
-  await finishOnboarding(page);
+  await finishOnboarding(page, choices);
 
   await expect(page.getByRole('heading', { name: 'Choose Your Exams' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
@@ -42,7 +29,7 @@ test('first run: onboarding, the catalogue, a download, and the main shell as th
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(titles).toHaveCount(6);
 
-  await confirmDownload(page, 'MSET');
+  await saveFromCatalogue(page, 'MSET');
   await expect(page.getByRole('dialog', { name: 'Downloading Syllabus' })).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Choose Your Exams' })).toHaveCount(0);
@@ -65,7 +52,7 @@ test.describe('the catalogue when things go wrong', () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.install();
     await page.goto('/');
-    await finishOnboarding(page);
+    await finishOnboarding(page, choices);
     await expect(page.getByRole('heading', { name: 'Choose Your Exams' })).toBeVisible();
     await expect(page.locator('article h3')).toHaveCount(6);
   });
@@ -73,7 +60,7 @@ test.describe('the catalogue when things go wrong', () => {
   test('offline downloads say so each time and close the dialog', async ({ page, context }) => {
     await context.setOffline(true);
     for (let attempt = 0; attempt < 2; attempt++) {
-      await confirmDownload(page, 'TEA');
+      await saveFromCatalogue(page, 'TEA');
       await expect(page.getByRole('dialog')).toHaveCount(0);
       const message = page.getByText('No internet connection.', { exact: true });
       await expect(message).toBeVisible();
@@ -89,7 +76,7 @@ test.describe('the catalogue when things go wrong', () => {
     await page.route('**/catalogue/phases?*', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: '{"data": []}' }),
     );
-    await confirmDownload(page, 'OMO');
+    await saveFromCatalogue(page, 'OMO');
     await expect(page.getByText('No syllabus data available for this exam.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Choose Your Exams' })).toBeVisible();
     expect(await pref(page, 'active_exam_id')).toBeNull();

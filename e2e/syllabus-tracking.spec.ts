@@ -1,18 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-async function downloadFirstExam(page: Page, card: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started', exact: true }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Evening (5PM - 10PM)' }).click();
-  await page.getByRole('button', { name: 'Government' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Get Started Now' }).click();
-  await expect(page.getByRole('heading', { name: 'Choose Your Exams' })).toBeVisible();
-  await page.getByRole('article', { name: card }).getByRole('button', { name: 'Save' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Download' }).click();
-  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
-}
+import { firstRunWith } from './steps/first-run';
 
 const home = (page: Page) => page.locator('[data-tab="Home"]');
 const card = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
@@ -20,7 +7,10 @@ const card = (page: Page, name: string) => page.getByRole('group', { name, exact
 test('tracking a downloaded exam: phase filter, a new subject, a topic marked from its chapter', async ({
   page,
 }) => {
-  await downloadFirstExam(page, 'RBOE');
+  await firstRunWith(page, 'RBOE', {
+    studyTime: 'Evening (5PM - 10PM)',
+    category: 'Government',
+  });
   const dashboard = home(page);
   await expect(dashboard.getByText('0 / 19 Topics Done')).toBeVisible();
   await expect(dashboard.getByText('5 Subjects', { exact: true })).toBeVisible();

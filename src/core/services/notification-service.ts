@@ -10,12 +10,12 @@ import {
   type PermissionRequester,
 } from '@/core/platform/notifications';
 import { timeZone } from '@/core/platform/time-zone';
+import { INDIGO } from '@/core/theme/named-colors';
 import { parseTimeOfDay } from '@/core/utils/time-of-day';
 import { NotificationIds, stableHash } from './notification-ids';
 
 const DAY_MS = 86_400_000;
 const ICON = '@drawable/ic_notification';
-const ACCENT = 0xff5c6bc0;
 
 type ChannelRow = Pick<
   NotificationChannel,
@@ -686,7 +686,7 @@ function details(channelId: ChannelId): NotificationDetails {
   return {
     channelId: row.id,
     icon: ICON,
-    color: ACCENT,
+    color: INDIGO,
     importance: row.importance,
     priority: row.priority,
     playSound: row.playSound,

@@ -1,5 +1,6 @@
 import { Bloc } from '@/core/bloc/bloc';
 import type { Database } from '@/core/database/database';
+import { errorText } from '@/core/errors/app-exception';
 import type { PreferenceStore } from '@/core/platform/preferences';
 import type { Exam } from '@/features/exam_discovery/data/exam';
 import {
@@ -362,9 +363,4 @@ interface ArmedReminders {
   slotIds: number[];
   topicIds: number[];
   agendaIds: number[];
-}
-
-/** The text form of a failure, as start-up shows it. */
-function errorText(err: unknown): string {
-  return String(err);
 }

@@ -20,6 +20,7 @@ import { HomeTab } from '@/features/syllabus/screens/home-tab';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { AppReady } from '@/shared/blocs/app-state';
 import { parseClockTime } from '@/core/utils/time-of-day';
+import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import { NavigationBar, type NavigationItem } from '@/shared/ui/navigation-bar';
 import { cx } from '@/shared/ui/class-names';
 import { checkBatteryOptimization } from './battery-optimization-dialog';
@@ -155,15 +156,4 @@ function onReturnToForeground(state: unknown): void {
       .catch(log('deadline'));
   }
   SyllabusRepository.instance.rescheduleExamNotifications(exam.id).catch(log('reminders'));
-}
-
-function useMountedRef() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

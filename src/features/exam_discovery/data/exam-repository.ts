@@ -6,6 +6,7 @@ import { ApiService } from '@/core/network/api-service';
 import type { CancelToken } from '@/core/network/cancel-token';
 import { openPreferenceStore } from '@/core/platform/open-preference-store';
 import type { PreferenceStore } from '@/core/platform/preferences';
+import { isIntegerText } from '@/core/utils/coercions';
 import { DeviceInfoUtil } from '@/core/utils/device-info-util';
 import { Chapter } from '@/features/syllabus/data/models/chapter';
 import { Subject } from '@/features/syllabus/data/models/subject';
@@ -16,7 +17,6 @@ import { Exam } from './exam';
 
 const SUBSCRIPTION_QUEUE = 'subscription_queue';
 const PENDING_GENERAL_SUBSCRIPTION = 'pending_general_subscription';
-const DECIMAL = /^[+-]?\d+$/;
 // Bound parameters per IN (...) list, well below SQLite's limit.
 const IN_CHUNK = 500;
 
@@ -44,7 +44,7 @@ export interface SubscriptionRecord {
 }
 
 function parseQueue(entries: readonly string[] | undefined): number[] {
-  const ids = (entries ?? []).filter((e) => DECIMAL.test(e)).map(Number);
+  const ids = (entries ?? []).filter((e) => isIntegerText(e)).map(Number);
   return [...new Set(ids.filter(Number.isSafeInteger))];
 }
 

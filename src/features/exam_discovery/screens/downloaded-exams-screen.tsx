@@ -5,10 +5,11 @@ import { Provider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bl
 import { useNavigator, useRoute } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { pageRoute } from '@/core/navigation/page-route';
-import { showDialog } from '@/core/navigation/show-dialog';
+import { cssColor } from '@/core/theme/app-theme';
+import { INDIGO, RED } from '@/core/theme/named-colors';
 import type { Exam } from '@/features/exam_discovery/data/exam';
 import { examCategoryColor } from '@/features/exam_discovery/widgets/exam-category-color';
-import { examInitials } from '@/features/exam_discovery/widgets/exam-initials';
+import { initials } from '@/core/utils/initials';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { ActiveExamChanged, ExamRemovedEvent } from '@/shared/blocs/app-event';
 import { AppReady } from '@/shared/blocs/app-state';
@@ -16,17 +17,16 @@ import { MainShell } from '@/shared/main_shell/main-shell';
 import { AppBar, BackButton } from '@/shared/ui/app-bar';
 import { Button } from '@/shared/ui/button';
 import { CircularProgress } from '@/shared/ui/circular-progress';
-import { DialogLayout } from '@/shared/ui/dialog-layout';
 import { Divider } from '@/shared/ui/divider';
 import { Menu } from '@/shared/ui/menu';
 import { Scaffold } from '@/shared/ui/scaffold';
 import { Text } from '@/shared/ui/text';
 import { cx } from '@/shared/ui/class-names';
+import { showConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { ExamSelectionScreen } from './exam-selection-screen';
 import '@/features/exam_discovery/widgets/exam-discovery.css';
 
-const DANGER = '#ef5350';
 
 /** The exams stored on the device: which is active, switching, removing, and more to download. */
 export function DownloadedExamsScreen() {
@@ -103,7 +103,11 @@ export function DownloadedExamsScreen() {
                   isActive={isActive}
                   canRemove={canRemoveAny && !isActive}
                   onSwitch={() => appBloc.add(new ActiveExamChanged(exam))}
-                  onRemove={() => confirmRemoval(navigator, appBloc, exam)}
+                  onRemove={() => {
+                    confirmRemoval(navigator, appBloc, exam).catch((err: unknown) =>
+                      console.error('Remove dialog failed: ', err),
+                    );
+                  }}
                 />
               </li>
             );
@@ -124,30 +128,18 @@ function openBrowse(navigator: NavigatorController, appBloc: AppBloc): void {
   );
 }
 
-function confirmRemoval(navigator: NavigatorController, appBloc: AppBloc, exam: Exam): void {
-  showDialog(navigator, (dialog) => (
-    <DialogLayout
-      title="Remove Exam?"
-      actions={
-        <>
-          <Button variant="text" onClick={() => dialog.close()}>
-            Cancel
-          </Button>
-          <Button
-            color={DANGER}
-            onClick={() => {
-              dialog.close();
-              appBloc.add(new ExamRemovedEvent(exam.id));
-            }}
-          >
-            Remove
-          </Button>
-        </>
-      }
-    >
-      {`This will delete "${exam.name}" and all its local data. This action cannot be undone.`}
-    </DialogLayout>
-  )).catch((err: unknown) => console.error('Remove dialog failed: ', err));
+async function confirmRemoval(
+  navigator: NavigatorController,
+  appBloc: AppBloc,
+  exam: Exam,
+): Promise<void> {
+  const remove = await showConfirmDialog(navigator, {
+    title: 'Remove Exam?',
+    message: `This will delete "${exam.name}" and all its local data. This action cannot be undone.`,
+    confirmLabel: 'Remove',
+    tone: 'destructive',
+  });
+  if (remove) appBloc.add(new ExamRemovedEvent(exam.id));
 }
 
 /** The day of a download as day/month/year, each part with its leading zero. */
@@ -180,7 +172,7 @@ function DownloadedExamCard({
     >
       <div className="ed-owned__head">
         <div className="ed-tile" aria-hidden="true">
-          {examInitials(exam.name)}
+          {initials(exam.name)}
         </div>
         <div className="ed-card__text">
           <Text variant="titleMedium" as="h3" truncate className="ed-card__title">
@@ -197,7 +189,7 @@ function DownloadedExamCard({
                   {
                     label: 'Remove',
                     icon: Trash2,
-                    color: DANGER,
+                    color: cssColor(RED),
                     colorLabel: true,
                     onSelect: onRemove,
                   },
@@ -221,7 +213,7 @@ function DownloadedExamCard({
         {isActive ? (
           <span className="ed-badge">Activated</span>
         ) : (
-          <Button variant="outlined" color="#5c6bc0" onClick={onSwitch}>
+          <Button variant="outlined" color={cssColor(INDIGO)} onClick={onSwitch}>
             Switch
           </Button>
         )}

@@ -3,7 +3,8 @@ import { Search, SearchX, X } from 'lucide-react';
 import { useBloc, useBlocListener, useBlocState, useOnMount } from '@/core/bloc/bloc-react';
 import { useNavigator, useRoute } from '@/core/navigation/navigator';
 import { pageRoute } from '@/core/navigation/page-route';
-import { showDialog } from '@/core/navigation/show-dialog';
+import { cssColor } from '@/core/theme/app-theme';
+import { RED } from '@/core/theme/named-colors';
 import { DownloadBloc } from '@/features/exam_discovery/blocs/download-bloc';
 import {
   DownloadError,
@@ -28,15 +29,15 @@ import { DownloadProgressDialog } from '@/features/exam_discovery/widgets/downlo
 import { ExamCard } from '@/features/exam_discovery/widgets/exam-card';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { ExamDownloadedEvent } from '@/shared/blocs/app-event';
+import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import { MainShell } from '@/shared/main_shell/main-shell';
 import { AppBar, BackButton } from '@/shared/ui/app-bar';
-import { Button } from '@/shared/ui/button';
 import { ChipRow, ChoiceChip } from '@/shared/ui/chip';
-import { DialogLayout } from '@/shared/ui/dialog-layout';
 import { IconButton } from '@/shared/ui/icon-button';
 import { Scaffold } from '@/shared/ui/scaffold';
 import { showSnackBar } from '@/shared/ui/snack-bar';
 import { TextField } from '@/shared/ui/text-field';
+import { showConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { ErrorView } from '@/shared/widgets/error-view';
 import { ShimmerExamList } from '@/shared/widgets/shimmer-exam-list';
@@ -87,7 +88,7 @@ export function ExamSelectionScreen({ isFirstRun }: ExamSelectionScreenProps) {
         }
       }, AFTER_DOWNLOAD_MS);
     } else if (state instanceof DownloadError) {
-      showSnackBar(state.message, { tone: 'error', background: '#ef5350' });
+      showSnackBar(state.message, { tone: 'error', background: cssColor(RED) });
     }
   });
 
@@ -215,24 +216,12 @@ function ExamEntry({
   const mounted = useMountedRef();
 
   const confirm = async () => {
-    const go = await showDialog<boolean>(navigator, (dialog) => (
-      <DialogLayout
-        title={`Download ${exam.name}?`}
-        actions={
-          <>
-            <Button variant="text" onClick={() => dialog.close(false)}>
-              Cancel
-            </Button>
-            <Button variant="filled" onClick={() => dialog.close(true)}>
-              Download
-            </Button>
-          </>
-        }
-      >
-        This will save the complete syllabus to your device for offline access.
-      </DialogLayout>
-    ));
-    if (go === true && mounted.current) {
+    const go = await showConfirmDialog(navigator, {
+      title: `Download ${exam.name}?`,
+      message: 'This will save the complete syllabus to your device for offline access.',
+      confirmLabel: 'Download',
+    });
+    if (go && mounted.current) {
       await DownloadProgressDialog.show(navigator, exam, downloadBloc);
     }
   };
@@ -247,15 +236,4 @@ function ExamEntry({
       }}
     />
   );
-}
-
-function useMountedRef() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

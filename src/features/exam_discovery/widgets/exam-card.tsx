@@ -5,7 +5,7 @@ import { CircularProgress } from '@/shared/ui/circular-progress';
 import { Text } from '@/shared/ui/text';
 import { cx } from '@/shared/ui/class-names';
 import { examCategoryColor } from './exam-category-color';
-import { examInitials } from './exam-initials';
+import { initials } from '@/core/utils/initials';
 import './exam-discovery.css';
 
 export interface ExamCardProps {
@@ -35,7 +35,7 @@ export function ExamCard({ exam, isDownloaded, isDownloading, onDownload }: Exam
       style={{ '--ed-category': color } as CSSProperties}
     >
       <div className="ed-tile" aria-hidden="true">
-        {examInitials(name)}
+        {initials(name)}
       </div>
       <div className="ed-card__text">
         <Text variant="titleMedium" as="h3" truncate className="ed-card__title">

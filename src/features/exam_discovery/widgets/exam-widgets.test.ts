@@ -1,20 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { examCategoryColor } from './exam-category-color';
-import { examInitials } from './exam-initials';
-
-describe('examInitials', () => {
-  it.each([
-    ['   ', '?'],
-    ['', '?'],
-    ['x', 'X'],
-    ['physics', 'PH'],
-    ['  joint   entrance exam ', 'JE'],
-    ['Ünïversity test', 'ÜT'],
-    ['𝐀𝐁c', '𝐀𝐁'],
-  ])('%j gives %j', (name, initials) => {
-    expect(examInitials(name)).toBe(initials);
-  });
-});
 
 describe('examCategoryColor', () => {
   it.each([

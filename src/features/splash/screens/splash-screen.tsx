@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useOnMount } from '@/core/bloc/bloc-react';
+import { errorText } from '@/core/errors/app-exception';
 import { fadeRoute } from '@/core/navigation/page-route';
 import { showDialog } from '@/core/navigation/show-dialog';
 import { useNavigator } from '@/core/navigation/navigator';
@@ -66,7 +67,7 @@ export function SplashScreen() {
   const replaceBy = (route: Promise<Route<unknown>>) => {
     route.then(
       (r) => navigator.replace(r),
-      (err: unknown) => showError(String(err)),
+      (err: unknown) => showError(errorText(err)),
     );
   };
 

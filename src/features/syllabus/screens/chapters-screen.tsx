@@ -17,7 +17,7 @@ import { Chapter } from '@/features/syllabus/data/models/chapter';
 import type { Subject } from '@/features/syllabus/data/models/subject';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import { ChapterCard } from '@/features/syllabus/widgets/chapter-card';
-import { showConfirmDialog } from '@/features/syllabus/widgets/confirm-dialog';
+import { showConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { SyllabusDisclaimerFooter } from '@/features/syllabus/widgets/syllabus-disclaimer-footer';
 import { showEditorDialog } from '@/features/syllabus/widgets/syllabus-editor-dialog';
 import {

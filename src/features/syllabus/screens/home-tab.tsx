@@ -35,19 +35,13 @@ import { SyllabusError, SyllabusLoaded } from '@/features/syllabus/blocs/syllabu
 import { Phase } from '@/features/syllabus/data/models/phase';
 import { Subject } from '@/features/syllabus/data/models/subject';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
-import { showConfirmDialog } from '@/features/syllabus/widgets/confirm-dialog';
+import { showConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { OverallProgressCard } from '@/features/syllabus/widgets/overall-progress-card';
 import { SubjectCard } from '@/features/syllabus/widgets/subject-card';
 import { SyllabusDisclaimerFooter } from '@/features/syllabus/widgets/syllabus-disclaimer-footer';
 import { showEditorDialog } from '@/features/syllabus/widgets/syllabus-editor-dialog';
-import {
-  BLUE,
-  INDIGO,
-  ORANGE,
-  countLabel,
-  numberText,
-  parseWholeNumber,
-} from '@/features/syllabus/widgets/syllabus-format';
+import { BLUE, INDIGO, ORANGE } from '@/core/theme/named-colors';
+import { countLabel, numberText, parseWholeNumber } from '@/features/syllabus/widgets/syllabus-format';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { AppReady } from '@/shared/blocs/app-state';
 import { AppBar } from '@/shared/ui/app-bar';

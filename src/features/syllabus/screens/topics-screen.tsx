@@ -15,7 +15,7 @@ import {
   UpdateTopic,
 } from '@/features/syllabus/blocs/topics-event';
 import { TopicsError, TopicsLoaded } from '@/features/syllabus/blocs/topics-state';
-import { showConfirmDialog } from '@/features/syllabus/widgets/confirm-dialog';
+import { showConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { showEditorDialog } from '@/features/syllabus/widgets/syllabus-editor-dialog';
 import { SyllabusDisclaimerFooter } from '@/features/syllabus/widgets/syllabus-disclaimer-footer';
 import {

@@ -1,7 +1,7 @@
 import { Check, Pencil, Trash2, Undo2 } from 'lucide-react';
 import { cssColor } from '@/core/theme/app-theme';
 import { menuDivider, type MenuEntry } from '@/shared/ui/menu';
-import { GREEN, INDIGO, ORANGE, RED } from './syllabus-format';
+import { GREEN, INDIGO, ORANGE, RED } from '@/core/theme/named-colors';
 
 export interface CardMenuActions {
   readonly onMarkCompleted: () => void;

@@ -5,14 +5,8 @@ import type { Chapter } from '@/features/syllabus/data/models/chapter';
 import { Menu } from '@/shared/ui/menu';
 import { CardProgressBar } from './card-progress-bar';
 import { cardMenuItems } from './card-menu-items';
-import {
-  GREEN,
-  ORANGE,
-  RED,
-  difficultyScore,
-  paletteColor,
-  progressRatio,
-} from './syllabus-format';
+import { GREEN, ORANGE, RED } from '@/core/theme/named-colors';
+import { difficultyScore, paletteColor, progressRatio } from './syllabus-format';
 import { TappableCard } from './tappable-card';
 import { TintedChip } from './tinted-chip';
 import './syllabus-cards.css';

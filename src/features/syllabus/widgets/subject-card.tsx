@@ -2,23 +2,14 @@ import type { CSSProperties } from 'react';
 import { Gauge, History, Star } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
 import { cssColor } from '@/core/theme/app-theme';
+import { initials } from '@/core/utils/initials';
 import type { Subject } from '@/features/syllabus/data/models/subject';
 import type { SubjectProgress } from '@/features/syllabus/data/models/subject-progress';
 import { Menu } from '@/shared/ui/menu';
 import { CardProgressBar } from './card-progress-bar';
 import { cardMenuItems } from './card-menu-items';
-import {
-  BLUE,
-  GREEN,
-  ORANGE,
-  RED,
-  colorByRatio,
-  formatLastVisited,
-  initials,
-  percentText,
-  progressRatio,
-  subjectColor,
-} from './syllabus-format';
+import { BLUE, GREEN, ORANGE, RED } from '@/core/theme/named-colors';
+import { colorByRatio, formatLastVisited, percentText, progressRatio, subjectColor } from './syllabus-format';
 import { TappableCard } from './tappable-card';
 import { TintedChip } from './tinted-chip';
 import './syllabus-cards.css';

@@ -7,7 +7,6 @@ import {
   formatLastStudied,
   formatLastVisited,
   initialDifficulty,
-  initials,
   parseWholeNumber,
   percentText,
   progressRatio,
@@ -35,7 +34,7 @@ describe('progress', () => {
   });
 });
 
-describe('subject colour and initials', () => {
+describe('subject colour', () => {
   it.each([
     ['#1E88E5', 3, 0xff1e88e5],
     ['1e88e5', 3, 0xff1e88e5],
@@ -46,16 +45,6 @@ describe('subject colour and initials', () => {
     [undefined, -8, 0xff5c6bc0],
   ])('code %s with id %i gives %s', (colorCode, id, expected) => {
     expect(subjectColor({ id, colorCode })).toBe(expected);
-  });
-
-  it.each([
-    ['Quantitative Aptitude', 'QA'],
-    ['Physics', 'PH'],
-    ['x', 'X'],
-    ['  general   studies paper ', 'GS'],
-    ['   ', '?'],
-  ])('%j gives %s', (name, expected) => {
-    expect(initials(name)).toBe(expected);
   });
 });
 

@@ -1,5 +1,7 @@
 import { differenceInCalendarDays, format } from 'date-fns';
 import { withOpacity, type Argb } from '@/core/theme/app-theme';
+import { GREEN, INDIGO, ORANGE } from '@/core/theme/named-colors';
+import { isIntegerText } from '@/core/utils/coercions';
 import type { Subject } from '@/features/syllabus/data/models/subject';
 
 /** Colours of subjects and chapters that bring none of their own. */
@@ -7,12 +9,6 @@ export const SUBJECT_PALETTE: readonly Argb[] = [
   0xff5c6bc0, 0xff7c4dff, 0xff4caf50, 0xff29b6f6, 0xffffa726, 0xff8b5cf6, 0xffec4899, 0xff14b8a6,
 ];
 
-export const GREEN: Argb = 0xff4caf50;
-export const ORANGE: Argb = 0xffffa726;
-export const RED: Argb = 0xffef5350;
-export const BLUE: Argb = 0xff29b6f6;
-export const VIOLET: Argb = 0xff7c4dff;
-export const INDIGO: Argb = 0xff5c6bc0;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
@@ -54,14 +50,6 @@ export function subjectColor(subject: Pick<Subject, 'id' | 'colorCode'>): Argb {
     if (/^[0-9a-fA-F]+$/.test(hex)) return Number(BigInt(`0x${hex}`) & 0xffffffffn);
   }
   return paletteColor(subject.id);
-}
-
-/** "QA" for Quantitative Aptitude, "PH" for Physics, "?" for a blank name. */
-export function initials(name: string): string {
-  const parts = name.trim().split(/\s+/).filter(Boolean);
-  if (parts.length === 0) return '?';
-  if (parts.length === 1) return Array.from(parts[0]).slice(0, 2).join('').toUpperCase();
-  return (Array.from(parts[0])[0] + Array.from(parts[1])[0]).toUpperCase();
 }
 
 // An instant ahead of the clock (a clock set back) counts as now.
@@ -122,7 +110,7 @@ export function countLabel(n: number, singular: string, plural: string): string 
 /** A whole number typed by the user, or undefined ("12.5", "08x" and "" are none). */
 export function parseWholeNumber(text: string): number | undefined {
   const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return undefined;
+  if (!isIntegerText(t)) return undefined;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : undefined;
 }

@@ -3,7 +3,8 @@ import type { TopicProgress } from '@/features/syllabus/data/models/topic-progre
 import { cssColor } from '@/core/theme/app-theme';
 import { Menu } from '@/shared/ui/menu';
 import { cardMenuItems } from './card-menu-items';
-import { BLUE, GREEN, ORANGE, RED, VIOLET, difficultyScore } from './syllabus-format';
+import { BLUE, GREEN, ORANGE, RED, VIOLET } from '@/core/theme/named-colors';
+import { difficultyScore } from './syllabus-format';
 import { TappableCard } from './tappable-card';
 import { TintedChip } from './tinted-chip';
 import './syllabus-cards.css';

@@ -2,10 +2,10 @@ import type { CSSProperties } from 'react';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { showDialog } from '@/core/navigation/show-dialog';
 import { cssColor } from '@/core/theme/app-theme';
+import { ORANGE, RED } from '@/core/theme/named-colors';
 import { Button } from '@/shared/ui/button';
 import { DialogLayout } from '@/shared/ui/dialog-layout';
-import { ORANGE, RED } from './syllabus-format';
-import './syllabus-dialogs.css';
+import './confirm-dialog.css';
 
 export interface ConfirmDialogOptions {
   readonly title: string;
@@ -16,9 +16,10 @@ export interface ConfirmDialogOptions {
   readonly cancelLabel?: string;
   /**
    * "caution": orange text on a faint orange (undoing progress);
-   * "danger": red text (deleting); the theme's filled button otherwise.
+   * "danger": red text (deleting); "destructive": a red filled button
+   * (removing a whole exam); the theme's filled button otherwise.
    */
-  readonly tone?: 'default' | 'caution' | 'danger';
+  readonly tone?: 'default' | 'caution' | 'danger' | 'destructive';
 }
 
 /** Asks the user to confirm; answers true only for the confirm button. */
@@ -62,6 +63,13 @@ function ConfirmButton({
   if (tone === 'danger') {
     return (
       <Button variant="text" color={cssColor(RED)} onClick={onClick}>
+        {label}
+      </Button>
+    );
+  }
+  if (tone === 'destructive') {
+    return (
+      <Button color={cssColor(RED)} onClick={onClick}>
         {label}
       </Button>
     );

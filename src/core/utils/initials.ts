@@ -3,7 +3,7 @@
  * two characters of a single word, else the first letters of the first two
  * words; always in upper case.
  */
-export function examInitials(name: string): string {
+export function initials(name: string): string {
   const pieces = name
     .trim()
     .split(/\s+/)
