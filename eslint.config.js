@@ -2,24 +2,49 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-// Lower layers never reach up: core knows nothing of features or the app shell,
-// and data code (repositories, records) never touches React.
-const noUpwardImports = {
-  files: ['src/core/**/*.{ts,tsx}'],
+// Layers run one way, core <- shared <- features <- app: a layer never imports
+// one above it. Tests may compose any layers, so they are exempt.
+const layerRules = {
+  files: ['src/**/*.{ts,tsx}'],
+  plugins: { 'import-x': importX },
+  settings: {
+    'import-x/extensions': ['.ts', '.tsx'],
+    'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+  },
   rules: {
-    'no-restricted-imports': [
+    'import-x/no-restricted-paths': [
       'error',
       {
-        patterns: [
+        zones: [
           {
-            group: ['@/features/*', '@/shared/*', '@/main'],
-            message: 'core must not import from features, shared or main.',
+            target: './src/core',
+            from: ['./src/shared', './src/features', './src/app', './src/main.tsx'],
+            message: 'core must not import shared, features or the app.',
+          },
+          {
+            target: './src/shared',
+            from: ['./src/features', './src/app', './src/main.tsx'],
+            message: 'shared must not import features or the app.',
+          },
+          {
+            target: './src/features',
+            from: ['./src/app', './src/main.tsx'],
+            message: 'features must not import the app.',
           },
         ],
       },
     ],
+    'import-x/no-cycle': 'error',
   },
+};
+
+const testsComposeLayers = {
+  files: ['src/**/*.test.{ts,tsx}'],
+  rules: { 'import-x/no-restricted-paths': 'off' },
 };
 
 const dataWithoutReact = {
@@ -28,6 +53,7 @@ const dataWithoutReact = {
     'src/core/database/**/*.ts',
     'src/core/network/**/*.ts',
     'src/core/errors/**/*.ts',
+    'src/shared/models/**/*.ts',
   ],
   rules: {
     'no-restricted-imports': [
@@ -36,12 +62,12 @@ const dataWithoutReact = {
         paths: [{ name: 'react', message: 'data code must not depend on React.' }],
         patterns: [
           {
-            group: [
-              '@/features/*/screens/*',
-              '@/features/*/widgets/*',
-              '@/features/*/blocs/*',
-              '@/shared/*',
-            ],
+            group: ['@/features/*/screens/*', '@/features/*/widgets/*', '@/features/*/blocs/*'],
+            message: 'data code must not import screens, widgets or state holders.',
+          },
+          {
+            // Of the shared layer, data code may use the records only.
+            regex: '^@/shared/(?!models/)',
             message: 'data code must not import screens, widgets or state holders.',
           },
         ],
@@ -81,6 +107,7 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}', 'scripts/**', 'dev/**', 'bench/**', 'e2e/**', '*.config.ts'],
     languageOptions: { globals: { ...globals.node } },
   },
-  noUpwardImports,
+  layerRules,
+  testsComposeLayers,
   dataWithoutReact,
 );

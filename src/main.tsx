@@ -1,11 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { openPreferenceStore } from '@/core/platform/open-preference-store';
-import { orientationLock } from '@/core/platform/orientation-lock';
-import { statusBar } from '@/core/platform/status-bar';
+import { orientationLock } from '@/core/platform/orientation-lock-slot';
+import { statusBar } from '@/core/platform/status-bar-slot';
 import { FocusShieldService } from '@/core/services/focus-shield-service';
 import { NotificationService } from '@/core/services/notification-service';
-import { AppHost } from './kestova-app';
+import { AppHost } from '@/app/kestova-app';
 
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;

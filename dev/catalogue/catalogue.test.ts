@@ -7,7 +7,7 @@ import { DatabaseHelper } from '@/core/database/database-helper';
 import { useTestDatabase } from '@/core/database/testing/test-database';
 import { ServerException } from '@/core/errors/app-exception';
 import { ApiService } from '@/core/network/api-service';
-import { deviceInfo } from '@/core/platform/device-info';
+import { deviceInfo } from '@/core/platform/device-info-slot';
 import { FakeDeviceInfo } from '@/core/platform/device-info-fake';
 import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';

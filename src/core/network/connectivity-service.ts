@@ -1,4 +1,5 @@
-import { connectivity, type ConnectionKind, type Connectivity } from '@/core/platform/connectivity';
+import { type ConnectionKind, type Connectivity } from '@/core/platform/connectivity';
+import { connectivity } from '@/core/platform/connectivity-slot';
 
 const USABLE: ReadonlySet<ConnectionKind> = new Set([
   'mobile',

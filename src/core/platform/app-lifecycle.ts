@@ -1,6 +1,3 @@
-import { platformSlot } from './platform-slot';
-import { WebAppLifecycle } from './app-lifecycle-web';
-
 /** Whether the app is in the foreground (resumed) or not (paused). */
 export type AppLifecycleState = 'resumed' | 'paused';
 
@@ -14,9 +11,3 @@ export interface AppLifecycle {
    */
   subscribe(listener: (state: AppLifecycleState) => void): () => void;
 }
-
-/** The app's lifecycle: the web one unless a test installs a fake. */
-export const appLifecycle = platformSlot<AppLifecycle>(
-  'app lifecycle',
-  () => new WebAppLifecycle(),
-);

@@ -1,6 +1,3 @@
-import { platformSlot } from './platform-slot';
-import { WebFileAccess } from './file-access-web';
-
 /** A file the user picked, with its content. */
 export interface PickedFile {
   /** The file's own name, with its ending. */
@@ -48,6 +45,3 @@ export interface FileAccess {
   /** Lets the user pick one file of any type; answers undefined when cancelled. */
   pickFile(): Promise<PickedFile | undefined>;
 }
-
-/** The app's file access: the web one unless a test installs a fake. */
-export const fileAccess = platformSlot<FileAccess>('files', () => new WebFileAccess());

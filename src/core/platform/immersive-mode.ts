@@ -1,6 +1,3 @@
-import { platformSlot } from './platform-slot';
-import { WebImmersiveMode } from './immersive-mode-web';
-
 /** Immersive sticky hides the system bars (a swipe from the edge shows them for a moment). */
 export type SystemUiMode = 'immersiveSticky' | 'edgeToEdge';
 
@@ -8,8 +5,3 @@ export interface ImmersiveMode {
   /** Rejects when the system refuses. */
   setMode(mode: SystemUiMode): Promise<void>;
 }
-
-export const immersiveMode = platformSlot<ImmersiveMode>(
-  'immersive mode',
-  () => new WebImmersiveMode(),
-);

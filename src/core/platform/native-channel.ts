@@ -1,6 +1,3 @@
-import { platformSlot } from './platform-slot';
-import { webBatteryChannel, webDndChannel } from './native-channel-web';
-
 /** A channel to the app's own native code: a method name in, a value out. */
 export interface NativeChannel {
   readonly name: string;
@@ -10,9 +7,6 @@ export interface NativeChannel {
 
 export const BATTERY_CHANNEL = 'kestova/battery';
 export const DND_CHANNEL = 'kestova/dnd';
-
-export const batteryChannel = platformSlot<NativeChannel>(BATTERY_CHANNEL, webBatteryChannel);
-export const dndChannel = platformSlot<NativeChannel>(DND_CHANNEL, webDndChannel);
 
 /**
  * Asks a yes-or-no question of native code. Only a true answer counts as yes:

@@ -1,7 +1,3 @@
-import { databaseTab } from '@/core/database/database-tab';
-import { platformSlot } from './platform-slot';
-import { WebLocalNotifications } from './notifications-web';
-
 /** A notification channel: how the notifications posted on it alert. */
 export interface NotificationChannel {
   id: string;
@@ -111,9 +107,3 @@ export interface LocalNotifications {
   requestNotificationsPermission(requester: PermissionRequester): Promise<boolean | undefined>;
   requestExactAlarmsPermission(requester: PermissionRequester): Promise<boolean | undefined>;
 }
-
-export const localNotifications = platformSlot<LocalNotifications>(
-  'local notifications',
-  // Only the tab that holds the database shows notifications: two tabs would alert twice.
-  () => new WebLocalNotifications({ holder: databaseTab }),
-);

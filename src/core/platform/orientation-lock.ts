@@ -1,6 +1,3 @@
-import { platformSlot } from './platform-slot';
-import { WebOrientationLock } from './orientation-lock-web';
-
 /** Keeps the screen in one orientation. */
 export interface OrientationLock {
   /**
@@ -10,9 +7,3 @@ export interface OrientationLock {
    */
   lockPortrait(): Promise<boolean>;
 }
-
-/** The app's orientation lock: the web one unless a test installs a fake. */
-export const orientationLock = platformSlot<OrientationLock>(
-  'orientation lock',
-  () => new WebOrientationLock(),
-);

@@ -1,6 +1,3 @@
-import { platformSlot } from './platform-slot';
-import { WebStatusBar } from './status-bar-web';
-
 /** How the system's status bar is drawn over the app. */
 export interface StatusBarStyle {
   /** The bar's colour as CSS hex text, or transparent to let the app show through. */
@@ -14,6 +11,3 @@ export interface StatusBar {
   /** Applies the style at once; there is nothing to wait for, and it never fails. */
   setStyle(style: StatusBarStyle): void;
 }
-
-/** The app's status bar: the web one unless a test installs a fake. */
-export const statusBar = platformSlot<StatusBar>('status bar', () => new WebStatusBar());

@@ -1,6 +1,3 @@
-import { platformSlot } from './platform-slot';
-import { WebTimeZone } from './time-zone-web';
-
 /** The time-zone database and the device's own zone. */
 export interface TimeZonePlatform {
   /** The device's IANA zone identifier; may be empty, or throw. */
@@ -12,5 +9,3 @@ export interface TimeZonePlatform {
   /** Whether the database knows `id`, links to other zones included. */
   hasZone(id: string): boolean;
 }
-
-export const timeZone = platformSlot<TimeZonePlatform>('time zone', () => new WebTimeZone());

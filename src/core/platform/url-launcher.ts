@@ -1,6 +1,3 @@
-import { platformSlot } from './platform-slot';
-import { WebUrlLauncher } from './url-launcher-web';
-
 /** Where a launched address opens. */
 export type LaunchMode = 'externalApplication' | 'platformDefault';
 
@@ -15,6 +12,3 @@ export interface UrlLauncher {
    */
   launch(url: string, mode?: LaunchMode): Promise<boolean>;
 }
-
-/** The app's launcher: the web one unless a test installs a fake. */
-export const urlLauncher = platformSlot<UrlLauncher>('url launcher', () => new WebUrlLauncher());

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { batteryChannel } from '@/core/platform/native-channel';
+import { batteryChannel } from '@/core/platform/native-channel-slot';
 import { FakeNativeChannel } from '@/core/platform/native-channel-fake';
 import { BatteryOptimizationService } from './battery-optimization-service';
 

@@ -1,4 +1,5 @@
-import { askNative, batteryChannel } from '@/core/platform/native-channel';
+import { askNative } from '@/core/platform/native-channel';
+import { batteryChannel } from '@/core/platform/native-channel-slot';
 
 /** Whether the system's battery optimisation spares the app, and asking it to. */
 export class BatteryOptimizationService {

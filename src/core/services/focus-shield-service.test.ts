@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { immersiveMode } from '@/core/platform/immersive-mode';
+import { immersiveMode } from '@/core/platform/immersive-mode-slot';
 import { FakeImmersiveMode } from '@/core/platform/immersive-mode-fake';
 import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
-import { dndChannel } from '@/core/platform/native-channel';
+import { dndChannel } from '@/core/platform/native-channel-slot';
 import { FakeNativeChannel } from '@/core/platform/native-channel-fake';
 import { FocusShieldService } from './focus-shield-service';
 

@@ -1,5 +1,6 @@
-import { immersiveMode } from '@/core/platform/immersive-mode';
-import { askNative, dndChannel } from '@/core/platform/native-channel';
+import { immersiveMode } from '@/core/platform/immersive-mode-slot';
+import { askNative } from '@/core/platform/native-channel';
+import { dndChannel } from '@/core/platform/native-channel-slot';
 import type { PreferenceStore } from '@/core/platform/preferences';
 
 const PREFERENCE = 'focus_mode_enabled';

@@ -1,8 +1,9 @@
 import { TZDate } from '@date-fns/tz';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { localNotifications, type ScheduledNotification } from '@/core/platform/notifications';
+import { type ScheduledNotification } from '@/core/platform/notifications';
+import { localNotifications } from '@/core/platform/notifications-slot';
 import { FakeLocalNotifications } from '@/core/platform/notifications-fake';
-import { timeZone } from '@/core/platform/time-zone';
+import { timeZone } from '@/core/platform/time-zone-slot';
 import { FakeTimeZone } from '@/core/platform/time-zone-fake';
 import { NotificationIds } from './notification-ids';
 import {

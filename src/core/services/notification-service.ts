@@ -1,7 +1,6 @@
 import { TZDate, tzOffset } from '@date-fns/tz';
 import { getISODay } from 'date-fns';
 import {
-  localNotifications,
   type LocalNotifications,
   type NotificationChannel,
   type NotificationDetails,
@@ -9,7 +8,8 @@ import {
   type PendingNotification,
   type PermissionRequester,
 } from '@/core/platform/notifications';
-import { timeZone } from '@/core/platform/time-zone';
+import { localNotifications } from '@/core/platform/notifications-slot';
+import { timeZone } from '@/core/platform/time-zone-slot';
 import { INDIGO } from '@/core/theme/named-colors';
 import { parseTimeOfDay } from '@/core/utils/time-of-day';
 import { NotificationIds, stableHash } from './notification-ids';

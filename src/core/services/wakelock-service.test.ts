@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { wakeLock } from '@/core/platform/wake-lock';
+import { wakeLock } from '@/core/platform/wake-lock-slot';
 import { FakeWakeLock } from '@/core/platform/wake-lock-fake';
 import { WakelockService } from './wakelock-service';
 

@@ -1,4 +1,4 @@
-import { wakeLock } from '@/core/platform/wake-lock';
+import { wakeLock } from '@/core/platform/wake-lock-slot';
 
 /** Keeps the screen on while at least one timer holds it by tag. */
 export class WakelockService {

@@ -1,7 +1,7 @@
-import { appInfo } from '@/core/platform/app-info';
-import { deviceInfo } from '@/core/platform/device-info';
+import { appInfo } from '@/core/platform/app-info-slot';
+import { deviceInfo } from '@/core/platform/device-info-slot';
 import { openPreferenceStore } from '@/core/platform/open-preference-store';
-import { uuid } from '@/core/platform/uuid';
+import { uuid } from '@/core/platform/uuid-slot';
 
 const DEVICE_ID_KEY = 'device_id';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/core/database/database-helper';
 import { useTestDatabase } from '@/core/database/testing/test-database';
 import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
-import { Exam } from '@/features/exam_discovery/data/exam';
+import { Exam } from '@/shared/models/exam';
 import { AppBloc, type AppExamRepository, type AppNotifications } from './app-bloc';
 import {
   ActiveExamChanged,

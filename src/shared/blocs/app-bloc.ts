@@ -2,7 +2,7 @@ import { Bloc } from '@/core/bloc/bloc';
 import type { Database } from '@/core/database/database';
 import { errorText } from '@/core/errors/app-exception';
 import type { PreferenceStore } from '@/core/platform/preferences';
-import type { Exam } from '@/features/exam_discovery/data/exam';
+import type { Exam } from '@/shared/models/exam';
 import {
   ActiveExamChanged,
   AppStarted,

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '@/core/database/testing/test-database';
 import { ServerException } from '@/core/errors/app-exception';
-import { appInfo } from '@/core/platform/app-info';
+import { appInfo } from '@/core/platform/app-info-slot';
 import { FakeAppInfo } from '@/core/platform/app-info-fake';
-import { deviceInfo } from '@/core/platform/device-info';
+import { deviceInfo } from '@/core/platform/device-info-slot';
 import { FakeDeviceInfo } from '@/core/platform/device-info-fake';
 import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import { DeviceInfoUtil } from '@/core/utils/device-info-util';
-import { Exam } from '@/features/exam_discovery/data/exam';
+import { Exam } from '@/shared/models/exam';
 import { ExamRepository } from '@/features/exam_discovery/data/exam-repository';
 import { FakeCatalogue } from '@/features/exam_discovery/testing/fake-catalogue';
 import { DownloadBloc } from './download-bloc';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '@/core/database/testing/test-database';
 import { ServerException } from '@/core/errors/app-exception';
-import { Exam } from '@/features/exam_discovery/data/exam';
+import { Exam } from '@/shared/models/exam';
 import { ExamRepository } from '@/features/exam_discovery/data/exam-repository';
 import { FakeCatalogue } from '@/features/exam_discovery/testing/fake-catalogue';
 import { SyllabusData } from '@/features/syllabus/data/models/syllabus-data';

@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { AppException, errorText } from '@/core/errors/app-exception';
-import type { Exam } from '@/features/exam_discovery/data/exam';
+import type { Exam } from '@/shared/models/exam';
 import type { ExamRepository } from '@/features/exam_discovery/data/exam-repository';
 import {
   ExamListEvent,

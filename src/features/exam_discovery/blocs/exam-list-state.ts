@@ -1,5 +1,5 @@
 import { Equatable } from '@/core/bloc/equatable';
-import type { Exam } from '@/features/exam_discovery/data/exam';
+import type { Exam } from '@/shared/models/exam';
 
 /** States of the exam catalogue list. */
 export abstract class ExamListState extends Equatable {}

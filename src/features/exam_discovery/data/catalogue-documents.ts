@@ -4,7 +4,7 @@ import { Phase } from '@/features/syllabus/data/models/phase';
 import { Subject } from '@/features/syllabus/data/models/subject';
 import { SyllabusData } from '@/features/syllabus/data/models/syllabus-data';
 import { Topic } from '@/features/syllabus/data/models/topic';
-import { Exam } from './exam';
+import { Exam } from '@/shared/models/exam';
 
 /**
  * Readers of the catalogue's two documents. The content service varies its

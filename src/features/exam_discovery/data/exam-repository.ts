@@ -13,7 +13,7 @@ import { Subject } from '@/features/syllabus/data/models/subject';
 import { SyllabusData } from '@/features/syllabus/data/models/syllabus-data';
 import { Topic } from '@/features/syllabus/data/models/topic';
 import { parseExamList, parseSyllabus } from './catalogue-documents';
-import { Exam } from './exam';
+import { Exam } from '@/shared/models/exam';
 
 const SUBSCRIPTION_QUEUE = 'subscription_queue';
 const PENDING_GENERAL_SUBSCRIPTION = 'pending_general_subscription';

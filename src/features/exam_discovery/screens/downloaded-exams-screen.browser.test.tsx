@@ -1,6 +1,7 @@
 import { StrictMode, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { appScreens } from '@/app/app-screens';
 import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/test-database';
 import { userEvent } from 'vitest/browser';
 import { Provider } from '@/core/bloc/bloc-react';
@@ -8,14 +9,14 @@ import { useNavigator } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { pageRoute } from '@/core/navigation/page-route';
 import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
-import { batteryChannel } from '@/core/platform/native-channel';
+import { batteryChannel } from '@/core/platform/native-channel-slot';
 import { FakeNativeChannel } from '@/core/platform/native-channel-fake';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import { DownloadBloc } from '@/features/exam_discovery/blocs/download-bloc';
 import { ExamListBloc } from '@/features/exam_discovery/blocs/exam-list-bloc';
 import { ActiveExamChanged } from '@/shared/blocs/app-event';
 import { AppReady } from '@/shared/blocs/app-state';
-import { AppUnderTest, startedAppBloc, testExam } from '@/shared/main_shell/testing/test-app';
+import { AppUnderTest, startedAppBloc, testExam } from '@/shared/testing/test-app';
 import { DownloadedExamsScreen, downloadDateText } from './downloaded-exams-screen';
 
 const march5 = new Date(2024, 2, 5, 10, 30).getTime();
@@ -79,6 +80,7 @@ async function openScreen(exams = [physics, biology, civics]) {
     <StrictMode>
       <AppUnderTest
         appBloc={app.bloc}
+        screens={appScreens}
         page={() => <Opener />}
         providers={(children) => (
           <Provider of={ExamListBloc} create={() => new ExamListBloc(offline, noCatalogue)}>

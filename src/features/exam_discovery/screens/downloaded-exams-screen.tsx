@@ -7,13 +7,13 @@ import type { NavigatorController } from '@/core/navigation/navigator-controller
 import { pageRoute } from '@/core/navigation/page-route';
 import { cssColor } from '@/core/theme/app-theme';
 import { INDIGO, RED } from '@/core/theme/named-colors';
-import type { Exam } from '@/features/exam_discovery/data/exam';
+import { useAppScreens } from '@/shared/app-screens';
+import type { Exam } from '@/shared/models/exam';
 import { examCategoryColor } from '@/features/exam_discovery/widgets/exam-category-color';
 import { initials } from '@/core/utils/initials';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { ActiveExamChanged, ExamRemovedEvent } from '@/shared/blocs/app-event';
 import { AppReady } from '@/shared/blocs/app-state';
-import { MainShell } from '@/shared/main_shell/main-shell';
 import { AppBar, BackButton } from '@/shared/ui/app-bar';
 import { Button } from '@/shared/ui/button';
 import { CircularProgress } from '@/shared/ui/circular-progress';
@@ -27,12 +27,12 @@ import { EmptyState } from '@/shared/widgets/empty-state';
 import { ExamSelectionScreen } from './exam-selection-screen';
 import '@/features/exam_discovery/widgets/exam-discovery.css';
 
-
 /** The exams stored on the device: which is active, switching, removing, and more to download. */
 export function DownloadedExamsScreen() {
   const appBloc = useBloc(AppBloc);
   const state = useBlocState(appBloc);
   const navigator = useNavigator();
+  const { MainShell } = useAppScreens();
   const { route } = useRoute();
 
   // Every screen beneath was built for the old exam: start again from a fresh shell.

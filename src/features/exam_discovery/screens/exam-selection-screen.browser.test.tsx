@@ -1,6 +1,7 @@
 import { StrictMode, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { appScreens } from '@/app/app-screens';
 import { eventually } from '@/core/testing/eventually';
 import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/test-database';
 import { Provider } from '@/core/bloc/bloc-react';
@@ -9,17 +10,17 @@ import { useNavigator } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { pageRoute } from '@/core/navigation/page-route';
 import type { CancelToken } from '@/core/network/cancel-token';
-import { batteryChannel } from '@/core/platform/native-channel';
+import { batteryChannel } from '@/core/platform/native-channel-slot';
 import { FakeNativeChannel } from '@/core/platform/native-channel-fake';
 import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import { DownloadBloc } from '@/features/exam_discovery/blocs/download-bloc';
 import { ExamListBloc } from '@/features/exam_discovery/blocs/exam-list-bloc';
-import { Exam } from '@/features/exam_discovery/data/exam';
+import { Exam } from '@/shared/models/exam';
 import { Phase } from '@/features/syllabus/data/models/phase';
 import { SyllabusData } from '@/features/syllabus/data/models/syllabus-data';
 import { AppReady } from '@/shared/blocs/app-state';
-import { AppUnderTest, startedAppBloc, testExam } from '@/shared/main_shell/testing/test-app';
+import { AppUnderTest, startedAppBloc, testExam } from '@/shared/testing/test-app';
 import { clearSnackBars } from '@/shared/ui/snack-bar';
 import { ExamSelectionScreen } from './exam-selection-screen';
 
@@ -106,6 +107,7 @@ async function renderSelection(options: { isFirstRun: boolean; downloaded?: Exam
     <StrictMode>
       <AppUnderTest
         appBloc={app.bloc}
+        screens={appScreens}
         page={page}
         providers={(children) => (
           <Provider of={ExamListBloc} create={() => new ExamListBloc(backend, backend)}>

@@ -24,13 +24,13 @@ import {
   ExamListLoading,
   ExamListOffline,
 } from '@/features/exam_discovery/blocs/exam-list-state';
-import type { Exam } from '@/features/exam_discovery/data/exam';
+import { useAppScreens } from '@/shared/app-screens';
+import type { Exam } from '@/shared/models/exam';
 import { DownloadProgressDialog } from '@/features/exam_discovery/widgets/download-progress-dialog';
 import { ExamCard } from '@/features/exam_discovery/widgets/exam-card';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { ExamDownloadedEvent } from '@/shared/blocs/app-event';
 import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
-import { MainShell } from '@/shared/main_shell/main-shell';
 import { AppBar, BackButton } from '@/shared/ui/app-bar';
 import { ChipRow, ChoiceChip } from '@/shared/ui/chip';
 import { IconButton } from '@/shared/ui/icon-button';
@@ -59,6 +59,7 @@ export function ExamSelectionScreen({ isFirstRun }: ExamSelectionScreenProps) {
   const downloadBloc = useBloc(DownloadBloc);
   const appBloc = useBloc(AppBloc);
   const navigator = useNavigator();
+  const { MainShell } = useAppScreens();
   const { route } = useRoute();
   const listState = useBlocState(listBloc);
   const [query, setQuery] = useState('');

@@ -16,7 +16,7 @@ import {
   DownloadInProgress,
   DownloadSuccess,
 } from '@/features/exam_discovery/blocs/download-state';
-import type { Exam } from '@/features/exam_discovery/data/exam';
+import type { Exam } from '@/shared/models/exam';
 import { LinearProgress } from '@/shared/ui/linear-progress';
 import { Text } from '@/shared/ui/text';
 import './exam-discovery.css';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { Check, Download } from 'lucide-react';
-import type { Exam } from '@/features/exam_discovery/data/exam';
+import type { Exam } from '@/shared/models/exam';
 import { CircularProgress } from '@/shared/ui/circular-progress';
 import { Text } from '@/shared/ui/text';
 import { cx } from '@/shared/ui/class-names';

@@ -9,7 +9,7 @@ import { DownloadBloc } from '@/features/exam_discovery/blocs/download-bloc';
 import { ExamListBloc } from '@/features/exam_discovery/blocs/exam-list-bloc';
 import { OnboardingCompleted } from '@/shared/blocs/app-event';
 import { AppExamSelection, AppOnboarding } from '@/shared/blocs/app-state';
-import { AppUnderTest, startedAppBloc } from '@/shared/main_shell/testing/test-app';
+import { AppUnderTest, startedAppBloc } from '@/shared/testing/test-app';
 import { OnboardingScreen } from './onboarding-screen';
 
 let prefs: MemoryPreferenceStore;

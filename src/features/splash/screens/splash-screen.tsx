@@ -7,6 +7,7 @@ import { useNavigator } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import type { Route } from '@/core/navigation/route';
 import { DeviceInfoUtil } from '@/core/utils/device-info-util';
+import { useAppScreens, type AppScreens } from '@/shared/app-screens';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { AppStarted } from '@/shared/blocs/app-event';
 import {
@@ -32,11 +33,10 @@ const VERSION_BEFORE_ANSWER = '1.0.1';
 const firstScreens = {
   onboarding: () => import('@/features/onboarding/screens/onboarding-screen'),
   examSelection: () => import('@/features/exam_discovery/screens/exam-selection-screen'),
-  mainShell: () => import('@/shared/main_shell/main-shell'),
 };
 
-function prefetchFirstScreens(): void {
-  for (const load of Object.values(firstScreens)) {
+function prefetchFirstScreens(screens: AppScreens): void {
+  for (const load of [...Object.values(firstScreens), screens.loadMainShell]) {
     load().catch(() => {}); // a failure shows when the screen is needed
   }
 }
@@ -49,6 +49,7 @@ export function SplashScreen() {
   const bloc = useBloc(AppBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
+  const screens = useAppScreens();
   const [errorDialogShown, setErrorDialogShown] = useState(false);
   const splash = useRef<HTMLDivElement>(null);
 
@@ -72,7 +73,7 @@ export function SplashScreen() {
   };
 
   useOnMount(() => {
-    prefetchFirstScreens();
+    prefetchFirstScreens(screens);
     bloc.add(new AppStarted());
   });
 
@@ -95,9 +96,9 @@ export function SplashScreen() {
       );
     } else if (next instanceof AppReady) {
       replaceBy(
-        firstScreens
-          .mainShell()
-          .then(({ MainShell }) => fadeRoute(() => <MainShell />, { name: 'main-shell' })),
+        screens
+          .loadMainShell()
+          .then((MainShell) => fadeRoute(() => <MainShell />, { name: 'main-shell' })),
       );
     } else if (next instanceof AppError) {
       showError(next.message);

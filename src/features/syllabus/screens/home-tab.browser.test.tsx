@@ -6,7 +6,7 @@ import { clearSnackBars } from '@/shared/ui/snack-bar';
 import { eventually } from '@/core/testing/eventually';
 import { liveSnackBars } from '@/shared/ui/snack-bar-probe';
 import { ActiveExamChanged } from '@/shared/blocs/app-event';
-import { testExam } from '@/shared/main_shell/testing/test-app';
+import { testExam } from '@/shared/testing/test-app';
 import { HomeTab } from './home-tab';
 import {
   answerDialog,

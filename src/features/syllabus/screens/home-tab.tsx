@@ -41,7 +41,11 @@ import { SubjectCard } from '@/features/syllabus/widgets/subject-card';
 import { SyllabusDisclaimerFooter } from '@/features/syllabus/widgets/syllabus-disclaimer-footer';
 import { showEditorDialog } from '@/features/syllabus/widgets/syllabus-editor-dialog';
 import { BLUE, INDIGO, ORANGE } from '@/core/theme/named-colors';
-import { countLabel, numberText, parseWholeNumber } from '@/features/syllabus/widgets/syllabus-format';
+import {
+  countLabel,
+  numberText,
+  parseWholeNumber,
+} from '@/features/syllabus/widgets/syllabus-format';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { AppReady } from '@/shared/blocs/app-state';
 import { AppBar } from '@/shared/ui/app-bar';

@@ -9,7 +9,13 @@ import { Menu } from '@/shared/ui/menu';
 import { CardProgressBar } from './card-progress-bar';
 import { cardMenuItems } from './card-menu-items';
 import { BLUE, GREEN, ORANGE, RED } from '@/core/theme/named-colors';
-import { colorByRatio, formatLastVisited, percentText, progressRatio, subjectColor } from './syllabus-format';
+import {
+  colorByRatio,
+  formatLastVisited,
+  percentText,
+  progressRatio,
+  subjectColor,
+} from './syllabus-format';
 import { TappableCard } from './tappable-card';
 import { TintedChip } from './tinted-chip';
 import './syllabus-cards.css';

@@ -9,7 +9,6 @@ export const SUBJECT_PALETTE: readonly Argb[] = [
   0xff5c6bc0, 0xff7c4dff, 0xff4caf50, 0xff29b6f6, 0xffffa726, 0xff8b5cf6, 0xffec4899, 0xff14b8a6,
 ];
 
-
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 const MINUTE_MS = 60 * 1000;

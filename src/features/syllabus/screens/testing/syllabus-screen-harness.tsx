@@ -6,10 +6,10 @@ import { DatabaseHelper } from '@/core/database/database-helper';
 import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/test-database';
 import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
-import type { Exam, ExamFields } from '@/features/exam_discovery/data/exam';
+import type { Exam, ExamFields } from '@/shared/models/exam';
 import { SyllabusFixture } from '@/features/syllabus/data/testing/syllabus-fixture';
 import { SyllabusDisclaimerFooter } from '@/features/syllabus/widgets/syllabus-disclaimer-footer';
-import { AppUnderTest, startedAppBloc, testExam } from '@/shared/main_shell/testing/test-app';
+import { AppUnderTest, startedAppBloc, testExam } from '@/shared/testing/test-app';
 import { clearSnackBars } from '@/shared/ui/snack-bar';
 
 export interface ScreenTestContext {

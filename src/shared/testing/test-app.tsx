@@ -5,8 +5,9 @@ import { Navigator } from '@/core/navigation/navigator';
 import { pageRoute } from '@/core/navigation/page-route';
 import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
 import type { PreferenceStore } from '@/core/platform/preferences';
-import { Exam, type ExamFields } from '@/features/exam_discovery/data/exam';
+import { Exam, type ExamFields } from '@/shared/models/exam';
 import { AppBloc, type AppExamRepository, type AppNotifications } from '@/shared/blocs/app-bloc';
+import { AppScreensContext, type AppScreens } from '@/shared/app-screens';
 import { AppStarted } from '@/shared/blocs/app-event';
 import { Toaster } from '@/shared/ui/snack-bar';
 
@@ -83,23 +84,40 @@ export async function startedAppBloc(
   return { bloc, exams: repo, prefs, notifications };
 }
 
-/** `page` as the only route of a navigator, under the given providers. */
+function StandInShell() {
+  return <h1>Main shell stand-in</h1>;
+}
+
+/** A main shell that only names itself, for screens that merely open it. */
+export const standInScreens: AppScreens = {
+  MainShell: StandInShell,
+  loadMainShell: async () => StandInShell,
+};
+
+/**
+ * `page` as the only route of a navigator, under the given providers.
+ * Tests that go on into the real main shell pass the app's `screens`.
+ */
 export function AppUnderTest({
   appBloc,
   page,
   providers = (c) => c,
+  screens = standInScreens,
 }: {
   appBloc: AppBloc;
   page: () => ReactNode;
   providers?: (children: ReactNode) => ReactNode;
+  screens?: AppScreens;
 }) {
   return (
-    <Provider of={AppBloc} value={appBloc}>
-      {/* The app fills the phone's screen, as #root does. */}
-      <div style={{ position: 'fixed', inset: 0 }}>
-        {providers(<Navigator initialRoute={() => pageRoute(page, { transition: 'none' })} />)}
-      </div>
-      <Toaster />
-    </Provider>
+    <AppScreensContext.Provider value={screens}>
+      <Provider of={AppBloc} value={appBloc}>
+        {/* The app fills the phone's screen, as #root does. */}
+        <div style={{ position: 'fixed', inset: 0 }}>
+          {providers(<Navigator initialRoute={() => pageRoute(page, { transition: 'none' })} />)}
+        </div>
+        <Toaster />
+      </Provider>
+    </AppScreensContext.Provider>
   );
 }

@@ -14,10 +14,12 @@ import { PomodoroRepository } from '@/features/pomodoro/data/pomodoro-repository
 import { SplashScreen } from '@/features/splash/screens/splash-screen';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import { RestartContext } from '@/shared/app-restart';
+import { AppScreensContext } from '@/shared/app-screens';
 import { AppBloc, AppDefaults, AppPrefs } from '@/shared/blocs/app-bloc';
 import { AppReady } from '@/shared/blocs/app-state';
 import { PreferenceStoreToken } from '@/shared/preference-store-token';
 import { Toaster } from '@/shared/ui/snack-bar';
+import { appScreens } from './app-screens';
 
 export const APP_TITLE = 'Kestova';
 
@@ -31,7 +33,9 @@ export function AppHost({ preferences }: { preferences: PreferenceStore }) {
   const restart = useCallback(() => setGeneration((g) => g + 1), []);
   return (
     <RestartContext.Provider value={restart}>
-      <KestovaApp key={generation} preferences={preferences} />
+      <AppScreensContext.Provider value={appScreens}>
+        <KestovaApp key={generation} preferences={preferences} />
+      </AppScreensContext.Provider>
     </RestartContext.Provider>
   );
 }

@@ -9,8 +9,8 @@ import {
 import { BookOpen, CalendarDays, ChartColumn, History, Settings } from 'lucide-react';
 import { BlocProvider, useBloc, useBlocState, useOnMount } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
-import { appLifecycle } from '@/core/platform/app-lifecycle';
-import { haptics } from '@/core/platform/haptics';
+import { appLifecycle } from '@/core/platform/app-lifecycle-slot';
+import { haptics } from '@/core/platform/haptics-slot';
 import { NotificationService } from '@/core/services/notification-service';
 import { DailyAgendaBloc } from '@/features/syllabus/blocs/daily-agenda-bloc';
 import { LoadAgenda } from '@/features/syllabus/blocs/daily-agenda-event';
