@@ -5,7 +5,7 @@ import { NotificationService } from '@/core/services/notification-service';
 import { AgendaItem } from '@/features/syllabus/data/models/agenda-item';
 import { TopicProgress } from '@/features/syllabus/data/models/topic-progress';
 import type { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
-import { parseBriefingTime } from '@/shared/blocs/briefing-time';
+import { parseClockTime } from '@/core/utils/time-of-day';
 import {
   AddCustomSession,
   ChangeDate,
@@ -239,7 +239,7 @@ export class DailyAgendaBloc extends Bloc<DailyAgendaEvent, DailyAgendaState> {
     if (!(loaded instanceof AgendaLoaded)) return;
     const index = loaded.items.findIndex((i) => i.id === e.itemId);
     if (index < 0) return;
-    if (!parseBriefingTime(e.time)) {
+    if (!parseClockTime(e.time)) {
       emit(new AgendaError(`"${e.time}" is not a time of day (HH:mm).`));
       return;
     }

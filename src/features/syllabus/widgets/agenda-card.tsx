@@ -4,7 +4,7 @@ import { cssColor } from '@/core/theme/app-theme';
 import type { AgendaItem } from '@/features/syllabus/data/models/agenda-item';
 import { cx } from '@/shared/ui/class-names';
 import { agendaDifficultyColor, agendaItemTitle } from './agenda-format';
-import { BLUE } from './syllabus-format';
+import { BLUE } from '@/core/theme/named-colors';
 import { TintedChip } from './tinted-chip';
 import './agenda-card.css';
 

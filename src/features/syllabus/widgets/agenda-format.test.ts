@@ -6,7 +6,7 @@ import {
   pickerStartTime,
   plannedTimeText,
 } from './agenda-format';
-import { BLUE, GREEN, INDIGO, ORANGE, RED } from './syllabus-format';
+import { BLUE, GREEN, INDIGO, ORANGE, RED } from '@/core/theme/named-colors';
 
 describe('agenda formats', () => {
   it.each([

@@ -1,7 +1,7 @@
 import type { Argb } from '@/core/theme/app-theme';
 import type { AgendaItem } from '@/features/syllabus/data/models/agenda-item';
 import type { TimeOfDay } from '@/shared/ui/time-picker-dialog';
-import { BLUE, GREEN, INDIGO, ORANGE, RED } from './syllabus-format';
+import { BLUE, GREEN, INDIGO, ORANGE, RED } from '@/core/theme/named-colors';
 
 /** What a card, its check box and its reminder call the item. */
 export function agendaItemTitle(item: AgendaItem): string {
