@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent, type Locator } from 'vitest/browser';
 import { useNavigator } from '@/core/navigation/navigator';
-import { wakeLock } from '@/core/platform/wake-lock';
+import { wakeLock } from '@/core/platform/wake-lock-slot';
 import { FakeWakeLock } from '@/core/platform/wake-lock-fake';
 import { Topic } from '@/features/syllabus/data/models/topic';
 import { Button } from '@/shared/ui/button';

@@ -11,8 +11,8 @@ import {
   UpdateSessionNotes,
 } from '@/features/syllabus/blocs/study-session-event';
 import { SessionReview } from '@/features/syllabus/blocs/study-session-state';
-import { showConfirmDialog } from '@/features/syllabus/widgets/confirm-dialog';
-import { ORANGE } from '@/features/syllabus/widgets/syllabus-format';
+import { showConfirmDialog } from '@/shared/widgets/confirm-dialog';
+import { ORANGE } from '@/core/theme/named-colors';
 import { AppBar, BackButton } from '@/shared/ui/app-bar';
 import { Button } from '@/shared/ui/button';
 import { Card } from '@/shared/ui/card';

@@ -3,7 +3,7 @@ import type { LucideIcon } from 'lucide-react';
 import { useRoute } from '@/core/navigation/navigator';
 import { cssColor } from '@/core/theme/app-theme';
 import type { SessionSaved } from '@/features/syllabus/blocs/study-session-state';
-import { INDIGO, ORANGE } from '@/features/syllabus/widgets/syllabus-format';
+import { INDIGO, ORANGE } from '@/core/theme/named-colors';
 import { Card } from '@/shared/ui/card';
 import { Scaffold } from '@/shared/ui/scaffold';
 

@@ -7,8 +7,8 @@ import { cssColor, type Argb } from '@/core/theme/app-theme';
 import { StudySessionBloc } from '@/features/syllabus/blocs/study-session-bloc';
 import { EndSession, PauseTimer, ResumeTimer } from '@/features/syllabus/blocs/study-session-event';
 import { SessionActive } from '@/features/syllabus/blocs/study-session-state';
-import { showConfirmDialog } from '@/features/syllabus/widgets/confirm-dialog';
-import { INDIGO, ORANGE, RED } from '@/features/syllabus/widgets/syllabus-format';
+import { showConfirmDialog } from '@/shared/widgets/confirm-dialog';
+import { INDIGO, ORANGE, RED } from '@/core/theme/named-colors';
 import { Scaffold } from '@/shared/ui/scaffold';
 import { TimerRing } from './timer-ring';
 
