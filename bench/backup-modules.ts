@@ -2,7 +2,7 @@
 // they share their single instances (the database helper, the slots).
 export { DatabaseHelper, databaseHelperSlot } from '@/core/database/database-helper';
 export { openMemoryDriver, sqliteEngine } from '@/core/database/testing/memory-driver';
-export { fileAccess } from '@/core/platform/file-access';
+export { fileAccess } from '@/core/platform/file-access-slot';
 export { FakeFileAccess } from '@/core/platform/file-access-fake';
 export { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
 export { preferenceStoreSlot } from '@/core/platform/open-preference-store';

@@ -10,7 +10,7 @@ import type { PreferenceStore } from '@/core/platform/preferences';
 import { NotificationService } from '@/core/services/notification-service';
 import { ThemeRoot } from '@/core/theme/theme-root';
 import { BackupScreen } from '@/features/settings/screens/backup-screen';
-import { AppHost } from '@/kestova-app';
+import { AppHost } from '@/app/kestova-app';
 import { RestartContext } from '@/shared/app-restart';
 import { Toaster } from '@/shared/ui/snack-bar';
 

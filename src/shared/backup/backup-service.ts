@@ -1,7 +1,7 @@
 import type { Row } from '@/core/database/database';
 import { DatabaseHelper } from '@/core/database/database-helper';
 import { quoteIdentifier } from '@/core/database/sql-statements';
-import { fileAccess } from '@/core/platform/file-access';
+import { fileAccess } from '@/core/platform/file-access-slot';
 import { openPreferenceStore } from '@/core/platform/open-preference-store';
 import type { PreferenceStore } from '@/core/platform/preferences';
 import { NotificationService } from '@/core/services/notification-service';

@@ -7,7 +7,7 @@ import { DatabaseHelper } from '@/core/database/database-helper';
 import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/test-database';
 import { Navigator } from '@/core/navigation/navigator';
 import { pageRoute } from '@/core/navigation/page-route';
-import { fileAccess } from '@/core/platform/file-access';
+import { fileAccess } from '@/core/platform/file-access-slot';
 import { FakeFileAccess } from '@/core/platform/file-access-fake';
 import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
