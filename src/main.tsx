@@ -5,6 +5,7 @@ import { orientationLock } from '@/core/platform/orientation-lock-slot';
 import { statusBar } from '@/core/platform/status-bar-slot';
 import { FocusShieldService } from '@/core/services/focus-shield-service';
 import { NotificationService } from '@/core/services/notification-service';
+import { preventDoubleTapSelection } from '@/shared/ui/double-tap-selection';
 import { AppHost } from '@/app/kestova-app';
 
 function registerServiceWorker(): void {
@@ -17,6 +18,7 @@ function registerServiceWorker(): void {
 /** The entry sequence: ready what the first screen needs, then show the root. */
 async function main(): Promise<void> {
   registerServiceWorker();
+  preventDoubleTapSelection();
   const notifications = NotificationService.instance;
   await notifications.init();
   // The prompt itself comes from the user's tap on a notifications switch.

@@ -130,8 +130,11 @@ describe('DownloadedExamsScreen', () => {
     expect(await menuEntries(screen, 'Biology Entrance')).toEqual(['Switch to this', 'Remove']);
   });
 
-  it('draws the cards as a plain column: no list bullets, 16 px below the app bar', async () => {
+  it('draws the cards as a plain column: no list bullets, 16 px below the app bar, one height whether active or not', async () => {
     const { screen } = await openScreen();
+    const height = (name: string) =>
+      screen.getByRole('article', { name }).element().getBoundingClientRect().height;
+    expect(height('Physics Olympiad')).toBe(height('Biology Entrance'));
     const list = screen.getByRole('list', { name: 'Downloaded exams' }).element();
     for (const item of list.querySelectorAll('li')) {
       expect(getComputedStyle(item).listStyleType).toBe('none');

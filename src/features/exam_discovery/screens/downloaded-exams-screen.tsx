@@ -211,9 +211,14 @@ function DownloadedExamCard({
           )}
         </span>
         {isActive ? (
-          <span className="ed-badge">Activated</span>
+          <span className="ed-badge ed-owned__action">Activated</span>
         ) : (
-          <Button variant="outlined" color={cssColor(INDIGO)} onClick={onSwitch}>
+          <Button
+            variant="outlined"
+            color={cssColor(INDIGO)}
+            className="ed-owned__action"
+            onClick={onSwitch}
+          >
             Switch
           </Button>
         )}

@@ -1,3 +1,4 @@
+import '@/core/theme/theme.css';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
@@ -109,6 +110,22 @@ describe('OnboardingScreen', () => {
     await expect
       .element(screen.getByRole('heading', { name: /Welcome to/ }))
       .not.toBeInTheDocument();
+  });
+
+  it('keeps the main button one height on every page, the last one too', async () => {
+    const { screen } = await renderOnboarding();
+    await expect
+      .element(screen.getByRole('button', { name: 'Get Started', exact: true }))
+      .toBeVisible();
+    const buttons = [...document.querySelectorAll('.onb-actions > button')];
+    expect(buttons.map((b) => b.textContent)).toEqual([
+      'Get Started',
+      'Continue',
+      'Continue',
+      'Get Started Now',
+    ]);
+    const heights = buttons.map((b) => b.getBoundingClientRect().height);
+    expect(new Set(heights).size).toBe(1);
   });
 
   it('shows the stored notifications choice, and turning it on asks for permission', async () => {

@@ -1,3 +1,4 @@
+import '@/core/theme/theme.css';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { DatabaseHelper } from '@/core/database/database-helper';
@@ -146,7 +147,12 @@ describe('HomeTab', () => {
     await screen.getByRole('button', { name: 'Phase 2' }).click();
     const chip = screen.getByRole('button', { name: 'Phase 2' });
     chip.element().dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
-    await screen.getByRole('button', { name: 'Delete Phase' }).click();
+    const deleteRow = screen.getByRole('button', { name: 'Delete Phase' });
+    await expect.element(deleteRow).toBeVisible();
+    // The row's text is red, as its icon is.
+    const title = screen.getByText('Delete Phase', { exact: true }).element();
+    expect(getComputedStyle(title).color).toBe('rgb(239, 83, 80)');
+    await deleteRow.click();
     const dialog = screen.getByRole('dialog', { name: 'Delete Phase?' });
     await expect
       .element(dialog)
@@ -171,6 +177,19 @@ describe('HomeTab', () => {
     await expect.element(screen.getByRole('button', { name: 'Tier 1' })).toBeVisible();
     const [row] = await queryRows('SELECT phase_number FROM phases WHERE id = 10');
     expect(row).toEqual({ phase_number: 0 });
+  });
+
+  it('cuts a long phase name with an ellipsis at the width of the row', async () => {
+    const name = 'Combined Competitive Examination Main Written Papers and Interview';
+    await ctx.fx.phase(12, 1, { phase_number: 3, phase_name: name });
+    const screen = await renderHome();
+    const chip = screen.getByRole('button', { name });
+    await expect.element(chip).toBeVisible();
+    const row = screen.getByRole('group', { name: 'Phases' }).element().getBoundingClientRect();
+    expect(chip.element().getBoundingClientRect().width).toBeLessThanOrEqual(row.width);
+    const label = chip.element().querySelector('.k-chip__label')!;
+    expect(label.scrollWidth).toBeGreaterThan(label.clientWidth);
+    expect(getComputedStyle(label).textOverflow).toBe('ellipsis');
   });
 
   it('adds a phase whose number does not parse as phase 1', async () => {
