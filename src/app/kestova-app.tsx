@@ -10,6 +10,7 @@ import { ThemeRoot } from '@/core/theme/theme-root';
 import { DownloadBloc } from '@/features/exam_discovery/blocs/download-bloc';
 import { ExamListBloc } from '@/features/exam_discovery/blocs/exam-list-bloc';
 import { ExamRepository } from '@/features/exam_discovery/data/exam-repository';
+import { PomodoroTimer } from '@/features/pomodoro/blocs/pomodoro-timer';
 import { PomodoroRepository } from '@/features/pomodoro/data/pomodoro-repository';
 import { SplashScreen } from '@/features/splash/screens/splash-screen';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
@@ -68,6 +69,7 @@ function RootStateHolders({
   children: React.ReactNode;
 }) {
   const exams = useProvided(ExamRepository);
+  const pomodoro = useProvided(PomodoroRepository);
   return (
     <BlocProvider
       of={AppBloc}
@@ -88,11 +90,25 @@ function RootStateHolders({
           of={DownloadBloc}
           create={() => new DownloadBloc(ConnectivityService.instance, exams)}
         >
-          {children}
+          <Provider
+            of={PomodoroTimer}
+            create={() => new PomodoroTimer(() => makePomodoroBloc(pomodoro))}
+          >
+            {children}
+          </Provider>
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>
   );
+}
+
+/** The focus timer, whose code loads when it is first used. */
+async function makePomodoroBloc(repository: PomodoroRepository) {
+  const [{ PomodoroBloc }, { showPomodoroSaveFailed }] = await Promise.all([
+    import('@/features/pomodoro/blocs/pomodoro-bloc'),
+    import('@/features/pomodoro/widgets/pomodoro-save-failed'),
+  ]);
+  return new PomodoroBloc(repository, { onSaveFailed: showPomodoroSaveFailed });
 }
 
 /** Redrawn on every app-wide state: the theme follows it, the navigator stays. */

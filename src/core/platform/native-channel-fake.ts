@@ -11,6 +11,7 @@ export class FakeNativeChannel implements NativeChannel {
   constructor(
     readonly name: string,
     readonly answers: Record<string, unknown> = {},
+    readonly hasNativeSide = true,
   ) {}
 
   async invoke(method: string): Promise<unknown> {

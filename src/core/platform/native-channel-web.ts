@@ -3,6 +3,8 @@ import { MissingHandlerError } from './native-channel-error';
 
 /** A channel whose methods answer fixed values: what a browser can honestly say. */
 class FixedAnswerChannel implements NativeChannel {
+  readonly hasNativeSide = false;
+
   constructor(
     readonly name: string,
     private readonly answers: Readonly<Record<string, boolean>>,

@@ -1,6 +1,11 @@
 /** A channel to the app's own native code: a method name in, a value out. */
 export interface NativeChannel {
   readonly name: string;
+  /**
+   * False where no native code stands behind the channel (the web build):
+   * its answers are fixed, so what they would unlock does not exist here.
+   */
+  readonly hasNativeSide: boolean;
   /** Every method takes no arguments. Throws when the channel has no such method. */
   invoke(method: string): Promise<unknown>;
 }

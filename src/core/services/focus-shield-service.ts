@@ -56,6 +56,14 @@ export class FocusShieldService {
     if (held && this.holders.size === 0 && this.applied) await this.applyShield(false);
   }
 
+  /**
+   * Whether the platform has do-not-disturb access to grant at all. A
+   * browser has none: there the shield is full screen only.
+   */
+  get dndAccessExists(): boolean {
+    return dndChannel.get().hasNativeSide;
+  }
+
   isDndPermissionGranted(): Promise<boolean> {
     return askNative(dndChannel.get(), 'isDndPermissionGranted', 'FocusShieldService');
   }

@@ -18,6 +18,7 @@ import { showModalSheet } from '@/core/navigation/show-modal-sheet';
 import { cssColor } from '@/core/theme/app-theme';
 import { DownloadedExamsScreen } from '@/features/exam_discovery/screens/downloaded-exams-screen';
 import { ExamSelectionScreen } from '@/features/exam_discovery/screens/exam-selection-screen';
+import { openPomodoroScreen } from '@/features/pomodoro/screens/open-pomodoro-screen';
 import { SyllabusBloc } from '@/features/syllabus/blocs/syllabus-bloc';
 import {
   AddPhase,
@@ -213,10 +214,19 @@ function LoadedDashboard({ state, bloc, navigator, deadline }: LoadedDashboardPr
 
       <div className="k-home__section">QUICK TOOLS</div>
       <div className="k-home__tools">
-        {/* Weak topics, the timetable and the focus timer open from these once they exist. */}
+        {/* Weak topics and the timetable open from these once they exist. */}
         <QuickActionCard icon={TriangleAlert} label="Weak" color={cssColor(ORANGE)} />
         <QuickActionCard icon={CalendarDays} label="Schedule" color={cssColor(BLUE)} />
-        <QuickActionCard icon={Timer} label="Pomodoro" color={cssColor(INDIGO)} />
+        <QuickActionCard
+          icon={Timer}
+          label="Pomodoro"
+          color={cssColor(INDIGO)}
+          onTap={() =>
+            openPomodoroScreen(navigator).catch((err: unknown) =>
+              console.error('Opening the focus timer failed', err),
+            )
+          }
+        />
       </div>
 
       <div className="k-home__phases" role="group" aria-label="Phases">

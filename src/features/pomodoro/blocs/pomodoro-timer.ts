@@ -1,0 +1,24 @@
+import type { PomodoroBloc } from './pomodoro-bloc';
+
+/**
+ * The app's one focus timer, made on first use; its code loads only then, so
+ * the first screen does not carry it. The root holds it for the life of the
+ * app, and closing the root closes the timer if it was made.
+ */
+export class PomodoroTimer {
+  private made: Promise<PomodoroBloc> | undefined;
+
+  constructor(private readonly make: () => Promise<PomodoroBloc>) {}
+
+  /** The timer; the first call makes it. */
+  obtain(): Promise<PomodoroBloc> {
+    this.made ??= this.make();
+    return this.made;
+  }
+
+  async close(): Promise<void> {
+    const made = this.made;
+    if (!made) return;
+    await (await made).close();
+  }
+}

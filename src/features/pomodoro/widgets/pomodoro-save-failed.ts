@@ -1,0 +1,6 @@
+import { showSnackBar } from '@/shared/ui/snack-bar';
+
+/** Tells the user that a finished work period was not recorded, wherever they are. */
+export function showPomodoroSaveFailed(): void {
+  showSnackBar('Could not save this focus session. The timer has moved on.', { tone: 'error' });
+}
