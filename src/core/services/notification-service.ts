@@ -12,6 +12,7 @@ import { localNotifications } from '@/core/platform/notifications-slot';
 import { timeZone } from '@/core/platform/time-zone-slot';
 import { INDIGO } from '@/core/theme/named-colors';
 import { parseTimeOfDay } from '@/core/utils/time-of-day';
+import { minutesSeconds } from '@/core/utils/minutes-seconds';
 import { NotificationIds, stableHash } from './notification-ids';
 
 const DAY_MS = 86_400_000;
@@ -472,11 +473,10 @@ export class NotificationService {
     if (!this.enabled) return;
     const total = Math.max(Math.trunc(totalSeconds) || 0, 1);
     const s = clamp(Math.trunc(secondsLeft) || 0, 0, total);
-    const mmss = `${pad2(Math.floor(s / 60))}:${pad2(s % 60)}`;
     await this.showSafe(
       NotificationIds.pomodoroProgress,
       `${mode} session in progress...`,
-      `Time remaining: ${mmss}`,
+      `Time remaining: ${minutesSeconds(s)}`,
       {
         ...details('pomodoro_ongoing'),
         ongoing: true,
@@ -721,10 +721,6 @@ function agendaItemHash(item: AgendaReminderSource): number {
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
 }
 
 function describe(err: unknown): string {

@@ -1,6 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
-import { FocusShieldService } from '@/core/services/focus-shield-service';
-import { WakelockService } from '@/core/services/wakelock-service';
+import { TimerHold, type TimerDevices } from '@/core/services/timer-hold';
 import { StudySession } from '@/features/syllabus/data/models/study-session';
 import type { Topic } from '@/features/syllabus/data/models/topic';
 import { TopicProgress } from '@/features/syllabus/data/models/topic-progress';
@@ -30,19 +29,6 @@ type Emit = Emitter<StudySessionState>;
 /** The tag under which a running session holds the wake lock and the focus shield. */
 export const STUDY_SESSION_TAG = 'study_session';
 
-/** A service held by tag: acquired while the timer runs. */
-interface TagHolder {
-  acquire(tag: string): Promise<void>;
-  release(tag: string): Promise<void>;
-}
-
-export interface StudySessionDevices {
-  /** By default `WakelockService.instance`. */
-  readonly wakelock?: TagHolder;
-  /** By default `FocusShieldService.instance`. */
-  readonly focusShield?: TagHolder;
-}
-
 const TICK_MS = 1000;
 
 /**
@@ -58,18 +44,16 @@ export class StudySessionBloc extends Bloc<StudySessionEvent, StudySessionState>
   private accumulatedMs = 0;
   private segmentStartMs = 0;
   private isSaving = false;
-  private readonly wakelock: TagHolder;
-  private readonly focusShield: TagHolder;
+  private readonly hold: TimerHold;
 
   constructor(
     private readonly repository: SyllabusRepository,
     topic: Topic,
     examId: number,
-    devices: StudySessionDevices = {},
+    devices: TimerDevices = {},
   ) {
     super(new SessionSetup(topic, examId));
-    this.wakelock = devices.wakelock ?? WakelockService.instance;
-    this.focusShield = devices.focusShield ?? FocusShieldService.instance;
+    this.hold = new TimerHold(STUDY_SESSION_TAG, devices);
     this.on(ConfigureSession, (e, emit) => this.onConfigure(e, emit));
     this.on(TimerTicked, (_e, emit) => this.onTick(emit));
     this.on(PauseTimer, (_e, emit) => this.onPause(emit));
@@ -91,7 +75,7 @@ export class StudySessionBloc extends Bloc<StudySessionEvent, StudySessionState>
     this.segmentStartMs = this.startedAtMs;
     this.stopTimer();
     this.timer = setInterval(() => void this.add(new TimerTicked()), TICK_MS);
-    this.holdDevices();
+    this.hold.hold();
     emit(
       new SessionActive({
         topic: setup.topic,
@@ -122,7 +106,7 @@ export class StudySessionBloc extends Bloc<StudySessionEvent, StudySessionState>
     const active = this.state;
     if (!(active instanceof SessionActive)) return;
     if (!active.isPaused) this.accumulatedMs += Date.now() - this.segmentStartMs;
-    this.releaseDevices();
+    this.hold.letGo();
     emit(active.copyWith({ isPaused: true }));
   }
 
@@ -130,13 +114,13 @@ export class StudySessionBloc extends Bloc<StudySessionEvent, StudySessionState>
     const active = this.state;
     if (!(active instanceof SessionActive)) return;
     if (active.isPaused) this.segmentStartMs = Date.now();
-    this.holdDevices();
+    this.hold.hold();
     emit(active.copyWith({ isPaused: false }));
   }
 
   private onEnd(emit: Emit): void {
     this.stopTimer();
-    this.releaseDevices();
+    this.hold.letGo();
     const active = this.state;
     if (!(active instanceof SessionActive)) return;
     // From the clock, not from the last tick that drew: a hidden tab's timers
@@ -203,7 +187,7 @@ export class StudySessionBloc extends Bloc<StudySessionEvent, StudySessionState>
 
   protected override onClose(): void {
     this.stopTimer();
-    this.releaseDevices();
+    this.hold.letGo();
   }
 
   /** Whole seconds of running time by the clock, within 0 and the target. */
@@ -217,15 +201,5 @@ export class StudySessionBloc extends Bloc<StudySessionEvent, StudySessionState>
   private stopTimer(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
-  }
-
-  private holdDevices(): void {
-    void this.wakelock.acquire(STUDY_SESSION_TAG);
-    void this.focusShield.acquire(STUDY_SESSION_TAG);
-  }
-
-  private releaseDevices(): void {
-    void this.wakelock.release(STUDY_SESSION_TAG);
-    void this.focusShield.release(STUDY_SESSION_TAG);
   }
 }

@@ -110,9 +110,7 @@ describe('StudySessionScreen', () => {
     await screen.getByRole('button', { name: 'Pause' }).click();
     await shows(screen.getByRole('button', { name: 'Resume' }));
     await shows(screen.getByLabelText('Paused'));
-    expect(document.querySelector('.k-study-ring__svg path')?.getAttribute('stroke')).toBe(
-      '#ffa726',
-    );
+    expect(document.querySelector('.k-timer-ring path')?.getAttribute('stroke')).toBe('#ffa726');
     expect(lock.on).toBe(false);
     vi.advanceTimersByTime(60_000);
     await showsTime(screen, '13:30');

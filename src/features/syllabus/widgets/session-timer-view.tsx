@@ -4,21 +4,14 @@ import type { LucideIcon } from 'lucide-react';
 import { useBloc } from '@/core/bloc/bloc-react';
 import { useBackGuard, useNavigator } from '@/core/navigation/navigator';
 import { cssColor, type Argb } from '@/core/theme/app-theme';
+import { minutesSeconds } from '@/core/utils/minutes-seconds';
 import { StudySessionBloc } from '@/features/syllabus/blocs/study-session-bloc';
 import { EndSession, PauseTimer, ResumeTimer } from '@/features/syllabus/blocs/study-session-event';
 import { SessionActive } from '@/features/syllabus/blocs/study-session-state';
 import { showConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { INDIGO, ORANGE, RED } from '@/core/theme/named-colors';
 import { Scaffold } from '@/shared/ui/scaffold';
-import { TimerRing } from './timer-ring';
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The time left as minutes and seconds: "24:59", "120:00". */
-export function remainingText(targetSeconds: number, elapsedSeconds: number): string {
-  const remaining = targetSeconds - elapsedSeconds;
-  return `${pad2(Math.trunc(remaining / 60))}:${pad2(remaining % 60)}`;
-}
+import { TimerRing } from '@/shared/widgets/timer-ring';
 
 /** How far the session is, 0 to 1; 0 for a target under a second. */
 export function sessionProgress(targetSeconds: number, elapsedSeconds: number): number {
@@ -48,7 +41,7 @@ export function SessionTimerView({ state }: { state: SessionActive }) {
         <h2 className="k-study-timer__topic">{state.topic.name}</h2>
         <p className="k-study-timer__goal">{`Goal: ${state.goal}`}</p>
         <div className="k-study-ring">
-          <TimerRing progress={progress} color={ringColor} />
+          <TimerRing progress={progress} color={ringColor} size={220} />
           <div className="k-study-ring__centre">
             {state.isPaused && (
               <Pause
@@ -59,7 +52,7 @@ export function SessionTimerView({ state }: { state: SessionActive }) {
               />
             )}
             <span className="k-study-ring__time" role="timer" aria-label="Time left">
-              {remainingText(state.targetSeconds, state.elapsedSeconds)}
+              {minutesSeconds(state.targetSeconds - state.elapsedSeconds)}
             </span>
             <span className="k-study-ring__percent">{`${Math.round(progress * 100)}%`}</span>
           </div>
