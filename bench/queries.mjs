@@ -2,7 +2,9 @@
 // 5,000 topics and 50,000 study sessions (plus a second, smaller exam sharing the
 // tables), each through its repository and as the same SQL run bare on the same
 // in-memory SQLite engine. The SQL is recorded from the repository call itself and
-// replayed, so both columns run exactly the same statements. Budget: 50 ms each.
+// replayed, so both columns run exactly the same statements, except where a case
+// names its own bare SQL: the daily study time is set against grouping every row by
+// its local date in SQLite, so its ratio is the speed-up. Budget: 50 ms each.
 // Run: node bench/queries.mjs [runs]
 import { loadSource as load } from './load-source.mjs';
 
@@ -15,6 +17,8 @@ const { MemoryDatabaseFile, openMemoryDriver, sqliteEngine } = await load(
 );
 const { SyllabusRepository } = await load('/src/features/syllabus/data/syllabus-repository.ts');
 const { HistoryRepository } = await load('/src/features/history/data/history-repository.ts');
+const { fetchAnalyticsData } = await load('/src/features/syllabus/blocs/analytics-bloc.ts');
+const { TimeFrame } = await load('/src/features/syllabus/data/models/time-frame.ts');
 
 const DAY = 86_400_000;
 const NOW = Date.now();
@@ -226,11 +230,26 @@ const cases = [
     'analytics',
     'getDailyStudyTime (6 months)',
     () => syllabus.getDailyStudyTime(exam, sixMonthsAgo, new Date(NOW)),
+    [
+      [
+        `SELECT DATE(started_at / 1000, 'unixepoch', 'localtime') AS day,
+                SUM(COALESCE(duration_minutes, 0)) AS minutes
+         FROM study_sessions
+         WHERE exam_id = ? AND started_at >= ? AND started_at <= ?
+         GROUP BY day ORDER BY day`,
+        [exam, sixMonthsAgo.getTime(), NOW],
+      ],
+    ],
   ],
   ['analytics', 'getWeakTopics', () => syllabus.getWeakTopics(exam)],
   ['agenda', 'getAgendaForDate', () => syllabus.getAgendaForDate(exam, todayText)],
   ['search', 'searchSyllabus "kinematics"', () => syllabus.searchSyllabus(exam, 'kinematics')],
   ['reminders', 'getTopicsWithReminders', () => syllabus.getTopicsWithReminders(exam)],
+  ...TimeFrame.values.map((frame) => [
+    'analytics',
+    `one fetch, ${frame.name}`,
+    () => fetchAnalyticsData(syllabus, exam, frame, new Date(NOW)),
+  ]),
   ['history', 'getActivitiesForDate (today)', () => history.getActivitiesForDate(exam, today)],
 ];
 
@@ -267,10 +286,10 @@ console.log(
   `${'screen'.padEnd(14)}${'query'.padEnd(38)}${'repository'.padStart(12)}${'bare SQL'.padStart(12)}${'ratio'.padStart(8)}  stmts  rows`,
 );
 let over = 0;
-for (const [screen, name, run] of cases) {
+for (const [screen, name, run, bareSql] of cases) {
   recording = [];
   await run();
-  const statements = recording;
+  const statements = bareSql ?? recording;
   recording = undefined;
   const rows = replayBare(statements);
   const repoMs = await median(run);

@@ -8,7 +8,7 @@ import { INDEXES_16, SCHEMA_16 } from './testing/expected-schema';
 afterEach(closeTestDatabase);
 
 describe('a new install', () => {
-  it('creates the eleven tables in order, their columns, keys and the nine indexes, at version 16', async () => {
+  it('creates the eleven tables in order, their columns, keys and the ten indexes, at version 16', async () => {
     const db = await installTestDatabase().database;
     expect(await tableNames(db)).toEqual(Object.keys(SCHEMA_16));
     for (const [table, columns] of Object.entries(SCHEMA_16)) {
@@ -29,6 +29,15 @@ describe('a new install', () => {
     await closeTestDatabase();
     const db = await installTestDatabase({ file }).database;
     expect(await db.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+  });
+
+  it('adds the study-time index to a file of this version made before it existed', async () => {
+    const file = new MemoryDatabaseFile();
+    const first = await installTestDatabase({ file }).database;
+    await first.execute('DROP INDEX idx_sessions_exam_time_minutes');
+    await closeTestDatabase();
+    const db = await installTestDatabase({ file }).database;
+    expect(await indexNames(db)).toEqual(INDEXES_16);
   });
 });
 

@@ -1,7 +1,7 @@
 import { platformSlot } from '@/core/platform/platform-slot';
 import type { Database } from './database';
 import { upgradeSchema } from './database-migrations';
-import { createSchema, SCHEMA_VERSION } from './database-schema';
+import { createSchema, SCHEMA_VERSION, SESSION_MINUTES_INDEX } from './database-schema';
 import { QueuedDatabase } from './queued-database';
 import { databaseTab } from './database-tab';
 import type { DriverOpener, SqliteDriver } from './sqlite-driver';
@@ -55,7 +55,8 @@ export class DatabaseHelper {
     try {
       // Per connection, and a no-op inside a transaction: set it first.
       await db.execute('PRAGMA foreign_keys = ON');
-      if ((await userVersion(db)) !== SCHEMA_VERSION) {
+      const found = await userVersion(db);
+      if (found !== SCHEMA_VERSION) {
         await db.transaction(
           async (txn) => {
             const version = await userVersion(txn);
@@ -68,12 +69,26 @@ export class DatabaseHelper {
           { exclusive: true },
         );
       }
+      // A newer build's file is left as it is.
+      if (found <= SCHEMA_VERSION) await addLaterIndexes(db);
       performance.mark('kestova:database-ready');
       return db;
     } catch (err) {
       await db.close().catch(() => {});
       throw err;
     }
+  }
+}
+
+/**
+ * Indexes that files of this version may lack. They only speed reads up, so a
+ * file they cannot be made on (one from a newer build) still opens.
+ */
+async function addLaterIndexes(db: Database): Promise<void> {
+  try {
+    await db.execute(`CREATE INDEX IF NOT EXISTS ${SESSION_MINUTES_INDEX}`);
+  } catch (err) {
+    console.warn('Could not add the study-time index: ', err);
   }
 }
 

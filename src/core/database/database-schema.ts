@@ -162,6 +162,13 @@ const TABLES = [
   POMODORO_SESSIONS,
 ];
 
+/**
+ * Serves the study-time sums from the index alone. Added after files of this
+ * version were first made, so every open makes it when it is missing.
+ */
+export const SESSION_MINUTES_INDEX =
+  'idx_sessions_exam_time_minutes ON study_sessions (exam_id, started_at, duration_minutes)';
+
 const INDEXES = [
   'idx_phases_exam ON phases (exam_id)',
   'idx_subjects_exam ON subjects (exam_id)',
@@ -169,6 +176,7 @@ const INDEXES = [
   'idx_topics_exam_chap ON topics (exam_id, chapter_id)',
   'idx_progress_exam_topic ON user_progress (exam_id, topic_id)',
   'idx_sessions_exam_time ON study_sessions (exam_id, started_at)',
+  SESSION_MINUTES_INDEX,
   'idx_agenda_exam_date ON agenda_items (exam_id, date)',
   'idx_slots_exam_day ON study_slots (exam_id, day_of_week)',
   'idx_pomodoro_time ON pomodoro_sessions (timestamp)',

@@ -136,6 +136,7 @@ export const INDEXES_16 = [
   'idx_pomodoro_time: pomodoro_sessions(timestamp)',
   'idx_progress_exam_topic: user_progress(exam_id, topic_id)',
   'idx_sessions_exam_time: study_sessions(exam_id, started_at)',
+  'idx_sessions_exam_time_minutes: study_sessions(exam_id, started_at, duration_minutes)',
   'idx_slots_exam_day: study_slots(exam_id, day_of_week)',
   'idx_subjects_exam: subjects(exam_id)',
   'idx_topics_exam_chap: topics(exam_id, chapter_id)',

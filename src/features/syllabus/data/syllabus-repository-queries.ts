@@ -1,4 +1,5 @@
 import type { WeakTopicRow } from './models/weak-topic-row';
+import { queryDailyStudyTime } from './daily-study-time';
 import { Chapter } from './models/chapter';
 import { SearchResultType } from './models/search-result-type';
 import { Subject } from './models/subject';
@@ -145,15 +146,7 @@ export abstract class SyllabusRepositoryQueries extends SyllabusRepositoryTimeta
 
   /** Minutes per local calendar day ("yyyy-MM-dd") of session start; days without sessions are absent. */
   async getDailyStudyTime(examId: number, from: Date, to: Date): Promise<Map<string, number>> {
-    const rows = await this.query(
-      `SELECT DATE(started_at / 1000, 'unixepoch', 'localtime') AS day,
-              SUM(COALESCE(duration_minutes, 0)) AS minutes
-       FROM study_sessions
-       WHERE exam_id = ? AND started_at >= ? AND started_at <= ?
-       GROUP BY day ORDER BY day`,
-      [examId, from.getTime(), to.getTime()],
-    );
-    return new Map(rows.map((r) => [r.day as string, r.minutes as number]));
+    return queryDailyStudyTime(await this.db, examId, from, to);
   }
 
   /** Every subject of the exam, one with no chapters or topics as 0 of 0. */
