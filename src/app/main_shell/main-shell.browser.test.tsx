@@ -12,8 +12,11 @@ import { batteryChannel } from '@/core/platform/native-channel-slot';
 import { FakeNativeChannel } from '@/core/platform/native-channel-fake';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import { NotificationService } from '@/core/services/notification-service';
+import { DatabaseHelper } from '@/core/database/database-helper';
+import { HistoryBloc } from '@/features/history/blocs/history-bloc';
 import { agendaDateText } from '@/features/syllabus/blocs/daily-agenda-bloc';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import { SyllabusFixture } from '@/features/syllabus/data/testing/syllabus-fixture';
 import { ActiveExamChanged } from '@/shared/blocs/app-event';
 import { MainShell } from './main-shell';
 import { AppUnderTest, startedAppBloc, testExam } from '@/shared/testing/test-app';
@@ -176,6 +179,35 @@ describe('MainShell agenda', () => {
 
     await app.bloc.add(new ActiveExamChanged(exams[1]));
     await vi.waitFor(() => expect(loads()).toEqual([`1 ${today}`, `2 ${today}`]));
+  });
+});
+
+describe('MainShell analytics and history tabs', () => {
+  it('reads the shown day again each time History is chosen, and closes its holder with the shell', async () => {
+    const fx = new SyllabusFixture(await DatabaseHelper.instance.database);
+    await fx.exam(1);
+    await fx.subject(1, 1, { name: 'Physics' });
+    await fx.chapter(10, 1, 1);
+    await fx.topic(101, 10, 1, { name: 'Torque' });
+    await fx.topic(102, 10, 1, { name: 'Inertia' });
+    await fx.session(1, 101, Date.now(), 40);
+    const closes = vi.spyOn(HistoryBloc.prototype, 'close');
+    const { screen } = await renderShell();
+
+    await screen.getByRole('button', { name: 'Analytics' }).click();
+    await expect.element(screen.getByText('Completed 0 of 2 topics')).toBeVisible();
+    await screen.getByRole('button', { name: 'History' }).click();
+    const history = screen.getByRole('feed', { name: 'Activity' });
+    await expect.element(history.getByRole('article', { name: 'Torque' })).toBeVisible();
+
+    // Written behind the app's back: only choosing the tab again shows it.
+    await fx.progress(1, 102, { is_completed: 1, completed_at: Date.now() });
+    await screen.getByRole('button', { name: 'Home' }).click();
+    await screen.getByRole('button', { name: 'History' }).click();
+    await expect.element(history.getByRole('article', { name: 'Inertia' })).toBeVisible();
+
+    screen.unmount();
+    await expect.poll(() => closes.mock.calls.length).toBe(1);
   });
 });
 

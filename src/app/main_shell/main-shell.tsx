@@ -1,4 +1,6 @@
 import {
+  Suspense,
+  lazy,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -14,6 +16,8 @@ import { haptics } from '@/core/platform/haptics-slot';
 import { NotificationService } from '@/core/services/notification-service';
 import { DailyAgendaBloc } from '@/features/syllabus/blocs/daily-agenda-bloc';
 import { LoadAgenda } from '@/features/syllabus/blocs/daily-agenda-event';
+import { HistoryBloc } from '@/features/history/blocs/history-bloc';
+import { RefreshHistory } from '@/features/history/blocs/history-event';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import { DailyAgendaTab } from '@/features/syllabus/screens/daily-agenda-tab';
 import { HomeTab } from '@/features/syllabus/screens/home-tab';
@@ -21,6 +25,7 @@ import { AppBloc } from '@/shared/blocs/app-bloc';
 import { AppReady } from '@/shared/blocs/app-state';
 import { parseClockTime } from '@/core/utils/time-of-day';
 import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
+import { CircularProgress } from '@/shared/ui/circular-progress';
 import { NavigationBar, type NavigationItem } from '@/shared/ui/navigation-bar';
 import { cx } from '@/shared/ui/class-names';
 import { checkBatteryOptimization } from './battery-optimization-dialog';
@@ -34,9 +39,32 @@ export const MAIN_SHELL_TABS: readonly NavigationItem[] = [
   { label: 'Settings', icon: Settings },
 ];
 
+// Off the first path: their code loads beside the shell.
+const AnalyticsScreen = lazy(() =>
+  import('@/features/syllabus/screens/analytics-screen').then((m) => ({
+    default: m.AnalyticsScreen,
+  })),
+);
+const HistoryTab = lazy(() =>
+  import('@/features/history/screens/history-tab').then((m) => ({ default: m.HistoryTab })),
+);
+
 /** The home of a running app: five tabs, all kept alive, under the navigation bar. */
 export function MainShell() {
+  return (
+    // The history's state holder outlives tab switches and closes with the shell.
+    <BlocProvider
+      of={HistoryBloc}
+      create={() => new HistoryBloc({ topicUpdates: SyllabusRepository.instance.topicUpdates })}
+    >
+      <MainShellBody />
+    </BlocProvider>
+  );
+}
+
+function MainShellBody() {
   const appBloc = useBloc(AppBloc);
+  const historyBloc = useBloc(HistoryBloc);
   const appState = useBlocState(appBloc);
   const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -46,8 +74,6 @@ export function MainShell() {
   // (a switch, a download in browse mode), a fresh holder for the new exam
   // replaces it, so no exam's agenda is ever shown under another.
   const agendaExamId = appState instanceof AppReady ? appState.activeExam.id : 0;
-
-  // HistoryBloc is made here and provided to the tabs once it exists.
 
   useOnMount(() => {
     checkBatteryOptimization(navigator, () => mounted.current).catch((err: unknown) =>
@@ -69,14 +95,18 @@ export function MainShell() {
     haptics.get().selectionClick();
     setCurrentIndex(index);
     if (index === AGENDA_TAB) void agendaRef.current?.add(new LoadAgenda(new Date()));
-    // History (3) sends RefreshHistory to HistoryBloc once that state holder exists.
+    if (index === HISTORY_TAB) void historyBloc.add(RefreshHistory.instance);
   };
 
   const pages: readonly ReactNode[] = [
     <HomeTab key="home" />,
     <DailyAgendaTab key="agenda" />,
-    <EmptyTab key="analytics" />,
-    <EmptyTab key="history" />,
+    <LazyTab key="analytics">
+      <AnalyticsScreen />
+    </LazyTab>,
+    <LazyTab key="history">
+      <HistoryTab />
+    </LazyTab>,
     <EmptyTab key="settings" />,
   ];
 
@@ -120,6 +150,7 @@ export function MainShell() {
 }
 
 const AGENDA_TAB = 1;
+const HISTORY_TAB = 3;
 
 /** Lets the shell reach the agenda holder its provider made, to send it the tab's loads. */
 function AgendaLink({ holderRef }: { holderRef: RefObject<DailyAgendaBloc | undefined> }) {
@@ -128,6 +159,20 @@ function AgendaLink({ holderRef }: { holderRef: RefObject<DailyAgendaBloc | unde
     holderRef.current = holder;
   }, [holder, holderRef]);
   return null;
+}
+
+function LazyTab({ children }: { children: ReactNode }) {
+  return (
+    <Suspense
+      fallback={
+        <div className="shell__loading">
+          <CircularProgress />
+        </div>
+      }
+    >
+      {children}
+    </Suspense>
+  );
 }
 
 /** A tab whose screen comes later: an empty page. */

@@ -20,10 +20,7 @@ const macrotask = () =>
  * the timers that are due now (a zero timeout set inside a timer is 1 ms on
  * a fake clock, so those are run too) but never moves the clock further.
  */
-export async function eventually<T>(
-  check: () => T | Promise<T>,
-  timeoutMs = 5000,
-): Promise<T> {
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
   const deadline = realNow() + timeoutMs;
   for (;;) {
     if (vi.isFakeTimers()) vi.advanceTimersByTime(0);
