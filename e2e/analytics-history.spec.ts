@@ -21,6 +21,29 @@ async function markCompleted(page: Page, chapter: string, topic: string) {
   await expect(tab(page, 'Home').getByText('Overall Progress')).toBeVisible();
 }
 
+/** A five-minute custom session on a topic of Reasoning Ability, saved, and back home. */
+async function saveShortSession(page: Page, chapter: string, topic: string) {
+  await tab(page, 'Home').getByRole('button', { name: 'Reasoning Ability' }).click();
+  await card(page, chapter).getByRole('button', { name: chapter }).click();
+  await card(page, topic).getByRole('button', { name: topic }).click();
+  await page.getByRole('button', { name: 'STUDY NOW' }).click();
+  await page.getByRole('button', { name: 'Custom', exact: true }).click();
+  await page.getByRole('slider', { name: 'Duration' }).focus();
+  await page.keyboard.press('Home');
+  await expect(page.getByText('Duration: 5 min')).toBeVisible();
+  await page.getByRole('button', { name: 'Start Focusing' }).click();
+  await expect(page.getByRole('timer', { name: 'Time left' })).toHaveText('05:00');
+  await page.clock.fastForward(5 * 60_000);
+  await expect(page.getByText('5 minutes of focused study')).toBeVisible();
+  await page.getByRole('button', { name: 'Save & Continue' }).click();
+  await expect(page.getByText('Session Saved!', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back to Topic' }).click();
+  await expect(page.getByRole('heading', { name: topic, level: 1 })).toBeVisible();
+  // After a saved session, the topic page's back leads home.
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(tab(page, 'Home').getByText('Overall Progress')).toBeVisible();
+}
+
 /** A finger drags the page down from near its top. */
 async function pullDown(page: Page, area: Locator) {
   const box = (await area.boundingBox())!;
@@ -41,11 +64,15 @@ async function pullDown(page: Page, area: Locator) {
 const figure = (analytics: Locator, label: string) =>
   analytics.locator('.k-analytics__figure', { hasText: label });
 
-test('analytics and history look back on completed topics; frames, days, a pull and the refresh action', async ({
+test('analytics and history look back on a saved session and completed topics; frames, days, a pull and the refresh action', async ({
   page,
 }) => {
+  await page.clock.install();
   await firstRunWith(page, 'RBOE');
+  await saveShortSession(page, 'Puzzles', 'Floor puzzles');
   await markCompleted(page, 'Puzzles', 'Floor puzzles');
+  const today = new Date();
+  const todayText = format(today, 'yyyy-MM-dd');
 
   // The tab read its figures when the shell was made; a pull reads them again.
   await page.getByRole('button', { name: 'Analytics', exact: true }).click();
@@ -55,26 +82,31 @@ test('analytics and history look back on completed topics; frames, days, a pull 
   await expect(analytics.getByText('Completed 1 of 19 topics')).toBeVisible();
   await expect(analytics.locator('.k-pull[data-refreshing]')).toHaveCount(0);
   await expect(analytics.getByText('5.3%')).toBeVisible();
+  await expect(figure(analytics, 'Study Time')).toContainText('5m');
   await expect(figure(analytics, 'Completed')).toContainText('1');
   await expect(figure(analytics, 'Topics Left')).toContainText('18');
   await expect(analytics.getByRole('listitem')).toHaveCount(7);
+  await expect(analytics.locator(`[data-day="${todayText}"]`)).toHaveAttribute('data-minutes', '5');
 
   await analytics.getByRole('button', { name: 'Tomorrow', exact: true }).click();
   await expect(analytics.getByText('Completed 0 of 19 topics')).toBeVisible();
+  await expect(figure(analytics, 'Study Time')).toContainText('0m');
   await expect(figure(analytics, 'Topics Left')).toContainText('18');
   await analytics.getByRole('button', { name: 'Last 28 Days', exact: true }).click();
   await expect(analytics.getByText('Completed 1 of 19 topics')).toBeVisible();
   await expect(analytics.getByRole('listitem')).toHaveCount(28);
   await expect(analytics.getByText('Last 28 Days', { exact: true }).last()).toBeVisible();
 
-  // History: today's completion; an earlier day is empty.
+  // History: today's session and completion, newest first; an earlier day is empty.
   await page.getByRole('button', { name: 'History', exact: true }).click();
   const history = tab(page, 'History');
-  const today = new Date();
   await expect(history.getByText(format(today, 'MMMM yyyy'))).toBeVisible();
-  const entry = history.getByRole('article', { name: 'Floor puzzles' });
-  await expect(entry.getByText('Marked as Completed')).toBeVisible();
-  await expect(entry.getByText('Reasoning Ability')).toBeVisible();
+  const entries = history.getByRole('article', { name: 'Floor puzzles' });
+  await expect(entries).toHaveCount(2);
+  await expect(entries.first()).toContainText('Marked as Completed');
+  await expect(entries.last()).toContainText('Study Session • 5 mins');
+  await expect(entries.last().getByText('Reasoning Ability')).toBeVisible();
+  const entry = entries.first();
   const dayTile = (d: Date) =>
     history.getByRole('button', { name: format(d, 'EEEE, MMMM d'), exact: true });
   await dayTile(subDays(today, 1)).click();
@@ -86,7 +118,7 @@ test('analytics and history look back on completed topics; frames, days, a pull 
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await markCompleted(page, 'Puzzles', 'Box puzzles');
   await page.getByRole('button', { name: 'History', exact: true }).click();
-  await expect(history.getByRole('article')).toHaveCount(2);
+  await expect(history.getByRole('article')).toHaveCount(3);
   await page.getByRole('button', { name: 'Analytics', exact: true }).click();
   await expect(analytics.getByText('Completed 1 of 19 topics')).toBeVisible();
   await page.getByRole('button', { name: 'Refresh analytics' }).click();
