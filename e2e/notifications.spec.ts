@@ -40,12 +40,14 @@ test('with the app open in two tabs, a notification falling due is shown once, b
 }) => {
   await context.clock.install({ time: new Date('2025-01-15T08:00:00Z') });
   await context.addInitScript(() => {
-    const w = window as unknown as { shown: string[] };
+    const w = window as unknown as { shown: string[]; done: string[] };
     w.shown = [];
+    w.done = [];
     const show = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+    ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
       w.shown.push(title);
-      return show.call(this, title, options);
+      await show.call(this, title, options);
+      w.done.push(title);
     };
     // Two reminders in the notifications layer's pending list, as it stores them.
     const key = 'kestova-notifications:pending';
@@ -67,6 +69,9 @@ test('with the app open in two tabs, a notification falling due is shown once, b
   });
   const shown = (page: Page) =>
     page.evaluate(() => (window as unknown as { shown: string[] }).shown);
+  // The browser's list is read only once the show has finished: a read while
+  // a show is still on its way makes the browser drop that notification.
+  const done = (page: Page) => page.evaluate(() => (window as unknown as { done: string[] }).done);
   const onScreen = (page: Page) =>
     page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
@@ -85,7 +90,8 @@ test('with the app open in two tabs, a notification falling due is shown once, b
   await expect(dialog).toContainText('already open in another tab', { timeout: 10_000 });
 
   await context.clock.fastForward('10:00');
-  await expect.poll(() => onScreen(first)).toEqual(['First']);
+  await expect.poll(() => done(first)).toEqual(['First']);
+  expect(await onScreen(first)).toEqual(['First']);
   expect(await shown(first)).toEqual(['First']);
   expect(await shown(second)).toEqual([]);
 
@@ -96,6 +102,8 @@ test('with the app open in two tabs, a notification falling due is shown once, b
     timeout: 10_000,
   });
   await context.clock.fastForward('20:00');
-  await expect.poll(() => onScreen(second)).toEqual(['First', 'Second']);
+  await expect.poll(() => done(second)).toEqual(['Second']);
+  expect(await onScreen(second)).toEqual(['First', 'Second']);
+  // A show of the first reminder here, however late, would be counted now.
   expect(await shown(second)).toEqual(['Second']);
 });
