@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from '@/features/syllabus/data/models/subject';
+import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import { eventually } from '@/core/testing/eventually';
 import { liveSnackBars } from '@/shared/ui/snack-bar-probe';
 import { ChaptersScreen } from './chapters-screen';
@@ -16,6 +17,9 @@ const physics = new Subject({ id: 1, examId: 1, name: 'Physics' });
 
 describe('ChaptersScreen', () => {
   const ctx = useScreenTest();
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
 
   beforeEach(async () => {
     await ctx.fx.subject(1, 1, { name: 'Physics' });
@@ -40,14 +44,23 @@ describe('ChaptersScreen', () => {
     await expect.element(empty.getByText(/delete chapters and topics anytime/)).toBeVisible();
   });
 
-  it('marks a chapter completed with the celebration, redraws in place and tells the parent', async () => {
-    const onChanged = vi.fn();
+  it('marks a chapter completed with the celebration, redraws in place and tells the parent after the write', async () => {
+    const repo = SyllabusRepository.instance;
+    const write = repo.markChapterCompleted.bind(repo);
+    let written = false;
+    vi.spyOn(repo, 'markChapterCompleted').mockImplementation(async (...args) => {
+      await write(...args);
+      written = true;
+    });
+    // What the parent would read when told: the write must be done by then.
+    const writtenWhenTold: boolean[] = [];
+    const onChanged = vi.fn(() => writtenWhenTold.push(written));
     const screen = await renderPage(() => (
       <ChaptersScreen subject={physics} onChanged={onChanged} />
     ));
     await chooseFromMenu(screen, 'Optics', 'Mark Completed');
     await answerDialog(screen, 'Mark Chapter as Completed?');
-    expect(onChanged).toHaveBeenCalledOnce();
+    await eventually(() => expect(writtenWhenTold).toEqual([true]));
     await eventually(() => expect(liveSnackBars()).toContain('🎉 "Optics" completed! Keep it up!'));
     await expect.element(card(screen, 'Optics').getByText('2/2 topics')).toBeVisible();
     expect(screen.getByRole('status', { name: 'Loading' }).elements()).toHaveLength(0);
@@ -55,7 +68,7 @@ describe('ChaptersScreen', () => {
     await chooseFromMenu(screen, 'Optics', 'Mark Incomplete');
     await answerDialog(screen, 'Mark Chapter as Incomplete?');
     await expect.element(card(screen, 'Optics').getByText('0/2 topics')).toBeVisible();
-    expect(onChanged).toHaveBeenCalledTimes(2);
+    await eventually(() => expect(onChanged).toHaveBeenCalledTimes(2));
   });
 
   it('edits with the difficulty drop-down: "Hard" opens at 8, an unknown value is kept until a pick', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { eventually } from '@/core/testing/eventually';
 import { Chapter } from '@/features/syllabus/data/models/chapter';
 import { Topic } from '@/features/syllabus/data/models/topic';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
@@ -181,6 +182,6 @@ describe('TopicDetailScreen', () => {
     await expect.element(screen.getByRole('button', { name: 'Completed' })).toBeVisible();
     await screen.getByRole('button', { name: 'Back to Home' }).click();
     await expect.element(card(screen, 'Lenses').getByText('Done', { exact: true })).toBeVisible();
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    await eventually(() => expect(onChanged).toHaveBeenCalledTimes(1));
   });
 });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '@/core/testing/eventually';
 import { Chapter } from '@/features/syllabus/data/models/chapter';
 import { TopicsScreen } from './topics-screen';
 import {
@@ -58,7 +59,7 @@ describe('TopicsScreen', () => {
     await expect
       .element(card(screen, 'Lenses').getByText('Done', { exact: true }))
       .not.toBeInTheDocument();
-    expect(onChanged).toHaveBeenCalledTimes(2);
+    await eventually(() => expect(onChanged).toHaveBeenCalledTimes(2));
   });
 
   it('edits a topic: emptied numbers and an untouched unknown difficulty keep what was stored', async () => {

@@ -75,10 +75,10 @@ function TopicsBody({ examId, chapterId, chapterName, onChanged }: TopicsBodyPro
   const navigator = useNavigator();
   const mounted = useMountedRef();
 
-  // The change goes to this list first, so the parent's reload reads after the write.
+  // The parent reloads once this list's handler has finished its write, so
+  // its counts are read after the change, not raced against it.
   const change = (event: Parameters<TopicsBloc['add']>[0]) => {
-    void bloc.add(event);
-    onChanged?.();
+    void bloc.add(event).then(() => onChanged?.());
   };
 
   const openTopic = async (topic: Topic, shown: TopicsLoaded) => {
