@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Database, DatabaseExecutor } from '@/core/database/database';
 import { DatabaseHelper } from '@/core/database/database-helper';
 import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/test-database';
 import { ChapterProgressStat } from './models/chapter-progress-stat';
@@ -166,6 +167,38 @@ describe('a whole chapter or subject', () => {
     await repo.markChapterCompleted(1, 12); // no topics: an empty batch
     expect(await row(2, 111)).toMatchObject({ is_completed: 1, completed_at: 3 });
     expect(await row(1, 111)).toMatchObject({ is_completed: 0, completed_at: null });
+  });
+});
+
+describe('a failed write', () => {
+  // Every transaction does its work and then fails to commit; a lone statement fails outright.
+  const failingCommits = (db: Database): Database =>
+    Object.assign(Object.create(db) as Database, {
+      transaction: <T>(action: (txn: DatabaseExecutor) => Promise<T>) =>
+        db.transaction(async (txn) => {
+          await action(txn);
+          throw new Error('commit failed');
+        }),
+      execute: () => Promise.reject(new Error('commit failed')),
+    });
+
+  it.each([
+    ['a chapter completed', (r: SyllabusRepository) => r.markChapterCompleted(1, 10)],
+    ['a subject incomplete', (r: SyllabusRepository) => r.markSubjectIncomplete(1, 1)],
+    ['one topic completed', (r: SyllabusRepository) => r.markTopicCompleted(1, 101)],
+  ])('marking %s announces nothing and leaves the rows as they were', async (_, mark) => {
+    await fx.progress(1, 111, { is_completed: 1, completed_at: 5 });
+    const failing = new SyllabusRepository({
+      helper: { database: Promise.resolve(failingCommits(fx.db)) },
+    });
+    const heard: number[] = [];
+    failing.topicUpdates.listen((id) => heard.push(id));
+    await expect(mark(failing)).rejects.toThrow('commit failed');
+    await settle();
+    expect(heard).toEqual([]);
+    expect(await fx.db.query('SELECT topic_id, is_completed FROM user_progress')).toEqual([
+      { topic_id: 111, is_completed: 1 },
+    ]);
   });
 });
 

@@ -50,26 +50,15 @@ export abstract class SyllabusRepositoryProgress extends SyllabusRepositoryTree 
     );
   }
 
+  /** One statement: the row is made or updated in place, so two marks at once cannot collide. */
   async markTopicCompleted(examId: number, topicId: number): Promise<void> {
-    const now = Date.now();
-    // Look-up and write in one transaction, so two marks of a new topic at once
-    // cannot both insert and fail on the (exam, topic) uniqueness.
+    const row = newCompletedRow(examId, topicId, Date.now());
     await (
       await this.db
-    ).transaction(async (txn) => {
-      const existing = await txn.query(
-        'SELECT id FROM user_progress WHERE exam_id = ? AND topic_id = ? LIMIT 1',
-        [examId, topicId],
-      );
-      if (existing.length > 0) {
-        await txn.update('user_progress', completedValues(now), 'exam_id = ? AND topic_id = ?', [
-          examId,
-          topicId,
-        ]);
-      } else {
-        await txn.insert('user_progress', newCompletedRow(examId, topicId, now));
-      }
-    });
+    ).execute(
+      MARK_ONE_COMPLETED,
+      NEW_ROW_COLUMNS.map((c) => row[c]),
+    );
     this.notifyTopicUpdate(topicId);
   }
 
@@ -88,51 +77,49 @@ export abstract class SyllabusRepositoryProgress extends SyllabusRepositoryTree 
   }
 
   markChapterCompleted(examId: number, chapterId: number): Promise<void> {
-    return this.markMany(examId, chapterTopicIds(chapterId), true);
+    return this.markMany(examId, CHAPTER_TOPICS, chapterId, true);
   }
   markChapterIncomplete(examId: number, chapterId: number): Promise<void> {
-    return this.markMany(examId, chapterTopicIds(chapterId), false);
+    return this.markMany(examId, CHAPTER_TOPICS, chapterId, false);
   }
   markSubjectCompleted(examId: number, subjectId: number): Promise<void> {
-    return this.markMany(examId, subjectTopicIds(subjectId), true);
+    return this.markMany(examId, SUBJECT_TOPICS, subjectId, true);
   }
   markSubjectIncomplete(examId: number, subjectId: number): Promise<void> {
-    return this.markMany(examId, subjectTopicIds(subjectId), false);
+    return this.markMany(examId, SUBJECT_TOPICS, subjectId, false);
   }
 
-  /** One transaction; every row gets the same instant, and ids are published after the batch. */
+  /**
+   * Marks every topic under a chapter or subject with one statement; every
+   * row gets the same instant. The topic ids are read in the same
+   * transaction and published once it has committed, so a failed write
+   * announces nothing.
+   */
   private async markMany(
     examId: number,
-    topicIdsQuery: { sql: string; args: number[] },
+    topicsOf: string,
+    parentId: number,
     completed: boolean,
   ): Promise<void> {
     const now = Date.now();
-    await (
+    const topicIds = await (
       await this.db
     ).transaction(async (txn) => {
-      const topicIds = (await txn.query(topicIdsQuery.sql, topicIdsQuery.args)).map(
-        (r) => r.id as number,
-      );
-      const batch = txn.batch();
-      for (const topicId of topicIds) {
-        const where = 'exam_id = ? AND topic_id = ?';
-        if (!completed) {
-          batch.update('user_progress', incompleteValues, where, [examId, topicId]);
-          continue;
-        }
-        const existing = await txn.query(
-          'SELECT id FROM user_progress WHERE exam_id = ? AND topic_id = ? LIMIT 1',
-          [examId, topicId],
+      const ids = (await txn.query(topicsOf, [parentId])).map((r) => r.id as number);
+      if (completed) {
+        const row = newCompletedRow(examId, 0, now);
+        const args = NEW_ROW_COLUMNS.filter((c) => c !== 'topic_id').map((c) => row[c]);
+        await txn.execute(markManyCompleted(topicsOf), [...args, parentId]);
+      } else {
+        await txn.execute(
+          `UPDATE user_progress SET is_completed = 0, completed_at = NULL
+           WHERE exam_id = ? AND topic_id IN (${topicsOf})`,
+          [examId, parentId],
         );
-        if (existing.length > 0) {
-          batch.update('user_progress', completedValues(now), where, [examId, topicId]);
-        } else {
-          batch.insert('user_progress', newCompletedRow(examId, topicId, now));
-        }
       }
-      await batch.commit({ noResult: true });
-      for (const topicId of topicIds) this.notifyTopicUpdate(topicId);
+      return ids;
     });
+    for (const topicId of topicIds) this.notifyTopicUpdate(topicId);
   }
 
   // ---- study sessions ----
@@ -176,11 +163,29 @@ export abstract class SyllabusRepositoryProgress extends SyllabusRepositoryTree 
   }
 }
 
-function completedValues(now: number): Row {
-  return { is_completed: 1, last_studied: now, completed_at: now };
-}
-
 const incompleteValues: Row = { is_completed: 0, completed_at: null };
+
+// A new row is a fresh progress record marked completed; an existing row
+// keeps everything but the three completion fields.
+const NEW_ROW_COLUMNS = Object.keys(newCompletedRow(0, 0, 0));
+const ON_CONFLICT_COMPLETE = `ON CONFLICT (exam_id, topic_id) DO UPDATE SET
+  is_completed = 1, last_studied = excluded.last_studied, completed_at = excluded.completed_at`;
+
+const MARK_ONE_COMPLETED = `INSERT INTO user_progress (${NEW_ROW_COLUMNS.join(', ')})
+  VALUES (${NEW_ROW_COLUMNS.map(() => '?').join(', ')}) ${ON_CONFLICT_COMPLETE}`;
+
+/** The topic ids under one chapter, or one subject; the parent's id is the one parameter. */
+const CHAPTER_TOPICS = 'SELECT id FROM topics WHERE chapter_id = ?';
+const SUBJECT_TOPICS =
+  'SELECT t.id AS id FROM topics t JOIN chapters c ON c.id = t.chapter_id WHERE c.subject_id = ?';
+
+/** Every topic that `topicsOf` picks, marked completed; its parameters follow the values'. */
+function markManyCompleted(topicsOf: string): string {
+  const values = NEW_ROW_COLUMNS.map((c) => (c === 'topic_id' ? 'picked.id' : '?'));
+  // The WHERE keeps SQLite from reading ON CONFLICT as a join's ON.
+  return `INSERT INTO user_progress (${NEW_ROW_COLUMNS.join(', ')})
+    SELECT ${values.join(', ')} FROM (${topicsOf}) AS picked WHERE true ${ON_CONFLICT_COMPLETE}`;
+}
 
 function newCompletedRow(examId: number, topicId: number, now: number): Row {
   return new TopicProgress({
@@ -190,17 +195,6 @@ function newCompletedRow(examId: number, topicId: number, now: number): Row {
     lastStudied: now,
     completedAt: now,
   }).toMap();
-}
-
-function chapterTopicIds(chapterId: number) {
-  return { sql: 'SELECT id FROM topics WHERE chapter_id = ?', args: [chapterId] };
-}
-
-function subjectTopicIds(subjectId: number) {
-  return {
-    sql: 'SELECT t.id AS id FROM topics t JOIN chapters c ON c.id = t.chapter_id WHERE c.subject_id = ?',
-    args: [subjectId],
-  };
 }
 
 /** Updates the row of the record's exam and topic with the whole record, or inserts it. */
