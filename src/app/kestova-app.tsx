@@ -75,7 +75,7 @@ function RootStateHolders({
       of={AppBloc}
       create={() =>
         new AppBloc(exams, preferences, {
-          database: () => DatabaseHelper.instance.database,
+          openDatabase: () => DatabaseHelper.instance.database,
           notifications: NotificationService.instance,
           rescheduleExamNotifications: (examId) =>
             SyllabusRepository.instance.rescheduleExamNotifications(examId),

@@ -33,6 +33,7 @@ const exam = (
 class FakeExams implements AppExamRepository {
   exams: Exam[] = [];
   removed: number[] = [];
+  deadlines: (number | undefined)[] = [];
   retried = 0;
   async getDownloadedExams() {
     return [...this.exams].sort((a, b) => (b.lastAccessed ?? 0) - (a.lastAccessed ?? 0));
@@ -45,6 +46,9 @@ class FakeExams implements AppExamRepository {
     this.exams = this.exams.map((e) =>
       e.id === id ? new Exam({ ...e, lastAccessed: Date.now() }) : e,
     );
+  }
+  async updateCompletionDeadline(_id: number, deadline: Date | undefined) {
+    this.deadlines.push(deadline?.getTime());
   }
   async retryPendingSubscriptions() {
     this.retried++;
@@ -67,9 +71,6 @@ function fakeNotifications() {
     cancelDailyBriefing: record('cancelDailyBriefing'),
     scheduleDeadlineReminder: record('scheduleDeadlineReminder'),
     cancelDeadlineReminder: record('cancelDeadlineReminder'),
-    cancelTopicReminders: record('cancelTopicReminders'),
-    cancelSlotReminders: record('cancelSlotReminders'),
-    cancelAgendaReminders: record('cancelAgendaReminders'),
     cancelAll: record('cancelAll'),
   };
   return n;
@@ -85,7 +86,7 @@ describe('AppBloc', () => {
 
   function makeBloc() {
     const bloc = new AppBloc(exams, prefs, {
-      database: () => DatabaseHelper.instance.database,
+      openDatabase: () => DatabaseHelper.instance.database,
       notifications,
       rescheduleExamNotifications: async (id) => {
         rearmed.push(id);
@@ -163,7 +164,7 @@ describe('AppBloc', () => {
 
   it('turns a start-up failure into AppError with the text of the error', async () => {
     const bloc = new AppBloc(exams, prefs, {
-      database: async () => {
+      openDatabase: async () => {
         throw new Error('disk is gone');
       },
       notifications,
@@ -205,25 +206,13 @@ describe('AppBloc', () => {
       expect(notifications.calls).toEqual([]);
     });
 
-    it('removes another exam with its reminders, never the active one', async () => {
+    it('removes another exam and cancels its countdown, never the active one', async () => {
       const bloc = await readyBloc();
-      const db = await DatabaseHelper.instance.database;
-      await db.execute("INSERT INTO exams (id, name) VALUES (2, 'Exam 2')");
-      await db.execute(
-        "INSERT INTO study_slots (id, exam_id, day_of_week, start_time, end_time) VALUES (7, 2, 1, '09:00', '10:00')",
-      );
-      await db.execute(
-        "INSERT INTO agenda_items (id, exam_id, date, scheduled_start) VALUES (8, 2, '2026-01-01', '09:00')",
-      );
       await bloc.add(new ExamRemovedEvent(1));
       expect(exams.removed).toEqual([]);
       await bloc.add(new ExamRemovedEvent(2));
       expect(exams.removed).toEqual([2]);
-      expect(notifications.calls).toEqual([
-        'cancelDeadlineReminder(2)',
-        'cancelSlotReminders(7)',
-        'cancelAgendaReminders(8)',
-      ]);
+      expect(notifications.calls).toEqual(['cancelDeadlineReminder(2)']);
       const ready = bloc.state as AppReady;
       expect(ready.activeExam.id).toBe(1);
       expect(ready.downloadedExams.map((e) => e.id)).toEqual([1, 3]);
@@ -265,18 +254,11 @@ describe('AppBloc', () => {
       expect(rearmed).toEqual([1]);
     });
 
-    it('clears the deadline in the row and cancels the countdown', async () => {
+    it('stores and clears the deadline through the repository and cancels the countdown', async () => {
       const bloc = await readyBloc();
-      const db = await DatabaseHelper.instance.database;
-      await db.execute("INSERT INTO exams (id, name, completion_deadline) VALUES (1, 'Exam 1', 5)");
       await bloc.add(new UpdateActiveExamDeadline(new Date(2031, 5, 1)));
-      expect(await db.query('SELECT completion_deadline AS d FROM exams WHERE id = 1')).toEqual([
-        { d: new Date(2031, 5, 1).getTime() },
-      ]);
       await bloc.add(new UpdateActiveExamDeadline());
-      expect(await db.query('SELECT completion_deadline AS d FROM exams WHERE id = 1')).toEqual([
-        { d: null },
-      ]);
+      expect(exams.deadlines).toEqual([new Date(2031, 5, 1).getTime(), undefined]);
       await vi.waitFor(() => expect(notifications.calls.at(-1)).toBe('cancelDeadlineReminder(1)'));
       expect((bloc.state as AppReady).activeExam.completionDeadline).toBeUndefined();
       expect((bloc.state as AppReady).downloadedExams[0].completionDeadline).toBeUndefined();

@@ -1,5 +1,4 @@
 import { Bloc } from '@/core/bloc/bloc';
-import type { Database } from '@/core/database/database';
 import { errorText } from '@/core/errors/app-exception';
 import type { PreferenceStore } from '@/core/platform/preferences';
 import type { Exam } from '@/shared/models/exam';
@@ -58,8 +57,10 @@ export const AppDefaults = {
 /** What the state holder needs of the exam repository. */
 export interface AppExamRepository {
   getDownloadedExams(): Promise<Exam[]>;
+  /** Also cancels the reminders armed for the exam's rows. */
   removeExam(examId: number): Promise<void>;
   updateLastAccessed(examId: number): Promise<void>;
+  updateCompletionDeadline(examId: number, deadline: Date | undefined): Promise<void>;
   retryPendingSubscriptions(): Promise<void>;
 }
 
@@ -71,15 +72,13 @@ export interface AppNotifications {
   cancelDailyBriefing(): Promise<void>;
   scheduleDeadlineReminder(deadline: Date, examId: number, examName: string): Promise<void>;
   cancelDeadlineReminder(examId: number): Promise<void>;
-  cancelTopicReminders(topicIds: readonly number[]): Promise<void>;
-  cancelSlotReminders(slotIds: readonly number[]): Promise<void>;
-  cancelAgendaReminders(itemIds: readonly number[]): Promise<void>;
   cancelAll(): Promise<void>;
 }
 
 /** The process-wide services the state holder calls, passed in so tests can replace them. */
 export interface AppServices {
-  database(): Promise<Database>;
+  /** Opens the database (creating or migrating it); start-up waits for it. */
+  openDatabase(): Promise<unknown>;
   notifications: AppNotifications;
   rescheduleExamNotifications(examId: number): Promise<void>;
 }
@@ -153,7 +152,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     performance.mark('kestova:startup-start');
     this.emit(new AppLoading());
     try {
-      await this.services.database();
+      await this.services.openDatabase();
       if (this.prefs.getBool(AppPrefs.onboardingCompleted) !== true) {
         performance.mark('kestova:startup-decided');
         this.emit(new AppOnboarding());
@@ -228,11 +227,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     if (this.state instanceof AppReady && this.state.activeExam.id === e.examId) return;
     const before = await this.exams.getDownloadedExams();
     if (before.length <= 1) return;
-    // The rows go with the exam, so learn which reminders were armed for it first.
-    const reminders = await this.armedReminders(e.examId);
     await this.exams.removeExam(e.examId);
     await this.notifications.cancelDeadlineReminder(e.examId);
-    await this.cancelReminders(reminders);
     const exams = await this.exams.getDownloadedExams();
     if (exams.length === 0) {
       this.emit(new AppExamSelection());
@@ -299,13 +295,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       completionDeadline: e.deadline,
       clearDeadline: e.deadline === undefined,
     });
-    const db = await this.services.database();
-    await db.update(
-      'exams',
-      { completion_deadline: e.deadline ? e.deadline.getTime() : null },
-      'id = ?',
-      [exam.id],
-    );
+    await this.exams.updateCompletionDeadline(exam.id, e.deadline);
     if (state.notificationsEnabled) {
       const done = e.deadline
         ? this.notifications.scheduleDeadlineReminder(e.deadline, exam.id, exam.name)
@@ -337,30 +327,4 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     const time = parseClockTime(state.dailyBriefingTime);
     if (time) await this.notifications.scheduleDailyBriefing(time.hour, time.minute);
   }
-
-  private async armedReminders(examId: number): Promise<ArmedReminders> {
-    const db = await this.services.database();
-    const ids = async (sql: string) => (await db.query(sql, [examId])).map((r) => Number(r.id));
-    return {
-      slotIds: await ids('SELECT id FROM study_slots WHERE exam_id = ?'),
-      topicIds: await ids(
-        'SELECT topic_id AS id FROM user_progress WHERE exam_id = ? AND reminder_time IS NOT NULL',
-      ),
-      agendaIds: await ids(
-        'SELECT id FROM agenda_items WHERE exam_id = ? AND scheduled_start IS NOT NULL',
-      ),
-    };
-  }
-
-  private async cancelReminders(r: ArmedReminders): Promise<void> {
-    if (r.slotIds.length) await this.notifications.cancelSlotReminders(r.slotIds);
-    if (r.topicIds.length) await this.notifications.cancelTopicReminders(r.topicIds);
-    if (r.agendaIds.length) await this.notifications.cancelAgendaReminders(r.agendaIds);
-  }
-}
-
-interface ArmedReminders {
-  slotIds: number[];
-  topicIds: number[];
-  agendaIds: number[];
 }

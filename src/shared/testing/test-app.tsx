@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { Provider } from '@/core/bloc/bloc-react';
-import type { Database } from '@/core/database/database';
 import { Navigator } from '@/core/navigation/navigator';
 import { pageRoute } from '@/core/navigation/page-route';
 import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
@@ -32,6 +31,11 @@ export class MemoryExams implements AppExamRepository {
       e.id === id ? new Exam({ ...e, lastAccessed: Date.now() }) : e,
     );
   }
+  async updateCompletionDeadline(id: number, deadline: Date | undefined) {
+    this.exams = this.exams.map((e) =>
+      e.id === id ? e.copyWith({ completionDeadline: deadline, clearDeadline: !deadline }) : e,
+    );
+  }
   async retryPendingSubscriptions() {}
 }
 
@@ -48,18 +52,8 @@ export class RecordingNotifications implements AppNotifications {
   cancelDailyBriefing = () => this.record('cancelBriefing');
   scheduleDeadlineReminder = (_d: Date, id: number) => this.record(`deadline ${id}`);
   cancelDeadlineReminder = (id: number) => this.record(`cancelDeadline ${id}`);
-  cancelTopicReminders = (ids: readonly number[]) => this.record(`cancelTopics ${ids}`);
-  cancelSlotReminders = (ids: readonly number[]) => this.record(`cancelSlots ${ids}`);
-  cancelAgendaReminders = (ids: readonly number[]) => this.record(`cancelAgenda ${ids}`);
   cancelAll = () => this.record('cancelAll');
 }
-
-// Start-up only needs the file to open; removal asks which reminders were armed.
-const emptyDatabase = {
-  query: async () => [],
-  update: async () => 0,
-  execute: async () => {},
-} as unknown as Database;
 
 export interface TestAppBloc {
   bloc: AppBloc;
@@ -76,7 +70,7 @@ export async function startedAppBloc(
   const repo = new MemoryExams(exams);
   const notifications = new RecordingNotifications();
   const bloc = new AppBloc(repo, prefs, {
-    database: async () => emptyDatabase,
+    openDatabase: async () => {},
     notifications,
     rescheduleExamNotifications: async () => {},
   });

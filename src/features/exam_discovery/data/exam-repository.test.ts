@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Database, DatabaseExecutor } from '@/core/database/database';
 import { DatabaseHelper } from '@/core/database/database-helper';
 import { useTestDatabase } from '@/core/database/testing/test-database';
 import { AppDbException, AppException, NoInternetException } from '@/core/errors/app-exception';
@@ -16,6 +17,8 @@ import { Subject } from '@/features/syllabus/data/models/subject';
 import { SyllabusData } from '@/features/syllabus/data/models/syllabus-data';
 import { Topic } from '@/features/syllabus/data/models/topic';
 import { parseSyllabus } from './catalogue-documents';
+import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import { FakeReminders } from '@/features/syllabus/data/testing/fake-reminders';
 import { Exam } from '@/shared/models/exam';
 import { ExamRepository } from './exam-repository';
 import { FakeCatalogue } from '@/features/exam_discovery/testing/fake-catalogue';
@@ -23,6 +26,7 @@ import { FakeCatalogue } from '@/features/exam_discovery/testing/fake-catalogue'
 let api: FakeCatalogue;
 let prefs: MemoryPreferenceStore;
 let repo: ExamRepository;
+let reminders: FakeReminders;
 const NOW = new Date(2025, 2, 14, 9, 26, 53, 58);
 
 beforeEach(() => {
@@ -34,10 +38,13 @@ beforeEach(() => {
     new FakeDeviceInfo({ manufacturer: 'Google', model: 'Pixel 8', androidRelease: '14' }),
   );
   appInfo.use(new FakeAppInfo());
+  reminders = new FakeReminders();
+  const syllabus = new SyllabusRepository({ notifications: () => reminders });
   repo = new ExamRepository({
     api: () => api,
     preferences: () => Promise.resolve(prefs),
     now: () => NOW,
+    syllabus: () => syllabus,
   });
 });
 
@@ -222,6 +229,62 @@ describe('downloaded exams', () => {
     await repo.removeExam(1);
     expect((await repo.getDownloadedExams()).map((e) => e.id)).toEqual([2]);
     expect(await treeCounts()).toEqual([1, 1, 1, 2]);
+  });
+
+  /** Exam 1 with a slot, a topic reminder, one agenda item with a start and one without; exam 2 with a slot. */
+  async function armedExams() {
+    await repo.saveExam(exam(1), parseSyllabus(doc(0), 1));
+    await repo.saveExam(exam(2), parseSyllabus(doc(5000), 2));
+    const d = await db();
+    const slot =
+      "INSERT INTO study_slots (id, exam_id, day_of_week, start_time, end_time) VALUES (?, ?, 1, '09:00', '10:00')";
+    await d.execute(slot, [7, 1]);
+    await d.execute(slot, [17, 2]);
+    await d.execute(
+      'INSERT INTO user_progress (exam_id, topic_id, reminder_time) VALUES (1, 1000, 5)',
+    );
+    await d.execute('INSERT INTO user_progress (exam_id, topic_id) VALUES (1, 1001)');
+    await d.execute(
+      "INSERT INTO agenda_items (id, exam_id, date, scheduled_start) VALUES (8, 1, '2026-01-01', '09:00'), (9, 1, '2026-01-01', NULL)",
+    );
+  }
+
+  it("cancels the removed exam's armed reminders once the removal has committed", async () => {
+    await armedExams();
+    await repo.removeExam(1);
+    expect(reminders.calls).toEqual([
+      ['cancelSlots', [7]],
+      ['cancelTopics', [1000]],
+      ['cancelAgenda', [8]],
+    ]);
+    expect(await count('study_slots')).toBe(1);
+  });
+
+  it('a removal that fails to commit keeps every row and cancels nothing', async () => {
+    await armedExams();
+    const real = await db();
+    const failing = Object.assign(Object.create(real) as Database, {
+      transaction: <T>(action: (txn: DatabaseExecutor) => Promise<T>) =>
+        real.transaction(async (txn) => {
+          await action(txn);
+          throw new Error('commit failed');
+        }),
+    });
+    const syllabus = new SyllabusRepository({ notifications: () => reminders });
+    const broken = new ExamRepository({ database: async () => failing, syllabus: () => syllabus });
+    await expect(broken.removeExam(1)).rejects.toThrow('commit failed');
+    expect(reminders.calls).toEqual([]);
+    expect((await repo.getDownloadedExams()).map((e) => e.id).sort()).toEqual([1, 2]);
+    expect(await count('study_slots')).toBe(2);
+  });
+
+  it('stores and clears the completion deadline', async () => {
+    await repo.saveExam(exam(1), new SyllabusData());
+    const deadline = new Date(2031, 5, 1);
+    await repo.updateCompletionDeadline(1, deadline);
+    expect((await repo.getDownloadedExams())[0].completionDeadline).toEqual(deadline);
+    await repo.updateCompletionDeadline(1, undefined);
+    expect((await repo.getDownloadedExams())[0].completionDeadline).toBeUndefined();
   });
 });
 

@@ -12,6 +12,7 @@ import { Chapter } from '@/features/syllabus/data/models/chapter';
 import { Subject } from '@/features/syllabus/data/models/subject';
 import { SyllabusData } from '@/features/syllabus/data/models/syllabus-data';
 import { Topic } from '@/features/syllabus/data/models/topic';
+import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import { parseExamList, parseSyllabus } from './catalogue-documents';
 import { Exam } from '@/shared/models/exam';
 
@@ -28,7 +29,12 @@ export interface ExamRepositoryDeps {
   database?: () => Promise<Database>;
   preferences?: () => Promise<PreferenceStore>;
   now?: () => Date;
+  /** Reads and cancels the reminders of a removed exam; by default `SyllabusRepository.instance`. */
+  syllabus?: () => ExamReminders;
 }
+
+/** What a removal needs of the syllabus repository. */
+export type ExamReminders = Pick<SyllabusRepository, 'armedReminders' | 'cancelArmedReminders'>;
 
 /** The posted record that tells the catalogue which exams this installation follows. */
 export interface SubscriptionRecord {
@@ -64,6 +70,7 @@ export class ExamRepository {
   private readonly database: () => Promise<Database>;
   private readonly preferences: () => Promise<PreferenceStore>;
   private readonly now: () => Date;
+  private readonly syllabus: () => ExamReminders;
   // Read-modify-write of the retry queue, one at a time, so no queued id is lost.
   private queueTurn: Promise<unknown> = Promise.resolve();
 
@@ -72,6 +79,7 @@ export class ExamRepository {
     this.database = deps.database ?? (() => DatabaseHelper.instance.database);
     this.preferences = deps.preferences ?? openPreferenceStore;
     this.now = deps.now ?? (() => new Date());
+    this.syllabus = deps.syllabus ?? (() => SyllabusRepository.instance);
   }
 
   // ---- catalogue ----
@@ -147,9 +155,31 @@ export class ExamRepository {
   }
 
   /** Deletes the exam; its syllabus, progress, sessions, agenda and slots go with it. */
+  /**
+   * Deletes the exam; the foreign keys take its syllabus, progress, sessions,
+   * agenda and timetable with it. The ids of its armed reminders are read in
+   * the same transaction and cancelled once it has committed.
+   */
   async removeExam(examId: number): Promise<void> {
     const db = await this.database();
-    await db.delete('exams', 'id = ?', [examId]);
+    const syllabus = this.syllabus();
+    const armed = await db.transaction(async (txn) => {
+      const reminders = await syllabus.armedReminders(txn, examId);
+      await txn.delete('exams', 'id = ?', [examId]);
+      return reminders;
+    });
+    await syllabus.cancelArmedReminders(armed);
+  }
+
+  /** Sets the user's completion goal of the exam, or clears it. */
+  async updateCompletionDeadline(examId: number, deadline: Date | undefined): Promise<void> {
+    const db = await this.database();
+    await db.update(
+      'exams',
+      { completion_deadline: deadline ? deadline.getTime() : null },
+      'id = ?',
+      [examId],
+    );
   }
 
   async updateLastAccessed(examId: number): Promise<void> {

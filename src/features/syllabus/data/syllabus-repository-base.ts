@@ -11,6 +11,7 @@ export type ReminderNotifications = Pick<
   | 'scheduleSlotReminder'
   | 'scheduleAgendaReminder'
   | 'cancelTopicReminders'
+  | 'cancelSlotReminders'
   | 'cancelAgendaReminders'
 >;
 

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import type { DatabaseExecutor } from '@/core/database/database';
 import { TopicProgress } from './models/topic-progress';
 import { Topic } from './models/topic';
 import { TopicReminderEntry } from './models/topic-reminder-entry';
@@ -8,6 +9,13 @@ const PROGRESS_COLUMNS =
   'up.id AS up_id, up.exam_id AS up_exam_id, up.topic_id, up.is_completed, up.is_weak, ' +
   'up.confidence, up.last_studied, up.completed_at, up.times_studied, up.total_minutes, ' +
   'up.notes, up.reminder_time, up.reminder_title';
+
+/** The exam's reminders that may be armed, by the kind of row they belong to. */
+export interface ArmedReminders {
+  readonly slotIds: readonly number[];
+  readonly topicIds: readonly number[];
+  readonly agendaIds: readonly number[];
+}
 
 /**
  * Everything of a downloaded exam after it is saved: the syllabus tree,
@@ -67,6 +75,36 @@ export class SyllabusRepository extends SyllabusRepositoryQueries {
       if (item.status !== 'completed' && item.scheduledStart !== undefined) {
         await notifications.scheduleAgendaReminder(item);
       }
+    }
+  }
+
+  /**
+   * The ids of the exam's reminders that may be armed: its timetable slots,
+   * its topics with a reminder time and its agenda items with a start. Reads
+   * through `txn`, so a removal can take them in its own transaction.
+   */
+  async armedReminders(txn: DatabaseExecutor, examId: number): Promise<ArmedReminders> {
+    const ids = async (sql: string) => (await txn.query(sql, [examId])).map((r) => r.id as number);
+    return {
+      slotIds: await ids('SELECT id FROM study_slots WHERE exam_id = ?'),
+      topicIds: await ids(
+        'SELECT topic_id AS id FROM user_progress WHERE exam_id = ? AND reminder_time IS NOT NULL',
+      ),
+      agendaIds: await ids(
+        'SELECT id FROM agenda_items WHERE exam_id = ? AND scheduled_start IS NOT NULL',
+      ),
+    };
+  }
+
+  /** Cancels reminders whose rows are gone; a failure is logged, since the removal stands. */
+  async cancelArmedReminders(armed: ArmedReminders): Promise<void> {
+    try {
+      const notifications = this.notifications();
+      if (armed.slotIds.length) await notifications.cancelSlotReminders(armed.slotIds);
+      if (armed.topicIds.length) await notifications.cancelTopicReminders(armed.topicIds);
+      if (armed.agendaIds.length) await notifications.cancelAgendaReminders(armed.agendaIds);
+    } catch (err) {
+      console.error('SyllabusRepository: cancelling reminders of removed rows failed:', err);
     }
   }
 }

@@ -19,6 +19,9 @@ export class FakeReminders implements ReminderNotifications {
   async cancelTopicReminders(topicIds: Iterable<number>) {
     this.calls.push(['cancelTopics', [...topicIds]]);
   }
+  async cancelSlotReminders(slotIds: Iterable<number>) {
+    this.calls.push(['cancelSlots', [...slotIds]]);
+  }
   async cancelAgendaReminders(itemIds: Iterable<number>) {
     this.calls.push(['cancelAgenda', [...itemIds]]);
   }
