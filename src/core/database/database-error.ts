@@ -21,3 +21,7 @@ export class DatabaseError extends Error {
 /** The open error when another tab of the app holds the database. */
 export const ALREADY_OPEN_MESSAGE =
   'Kestova is already open in another tab. Close it there, then try again.';
+
+/** Every call on a connection whose worker died, or whose answers could not be read. */
+export const DATABASE_LOST_MESSAGE =
+  'The database stopped unexpectedly. Try again to open it afresh.';

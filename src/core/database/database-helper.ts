@@ -28,7 +28,8 @@ export class DatabaseHelper {
   /**
    * The open database, opened first when needed. Callers that come while the
    * open runs share it and its outcome; a failed open is forgotten, so the
-   * next caller starts a new one.
+   * next caller starts a new one. So is a connection that is lost (its worker
+   * died): calls on it fail, and the next caller here opens a fresh one.
    */
   get database(): Promise<Database> {
     if (this.open) return Promise.resolve(this.open);
@@ -50,7 +51,9 @@ export class DatabaseHelper {
   private async initDatabase(): Promise<Database> {
     // Marks in the browser's performance timeline (and traces) time the open.
     performance.mark('kestova:database-open-start');
-    const db = new QueuedDatabase(await this.openDriver(DATABASE_FILE));
+    const driver = await this.openDriver(DATABASE_FILE);
+    const db = new QueuedDatabase(driver);
+    void driver.lost?.then(() => this.forget(db));
     performance.mark('kestova:database-connected');
     try {
       // Per connection, and a no-op inside a transaction: set it first.
@@ -77,6 +80,12 @@ export class DatabaseHelper {
       await db.close().catch(() => {});
       throw err;
     }
+  }
+
+  private forget(db: Database): void {
+    if (this.open !== db) return;
+    this.open = undefined;
+    this.pending = undefined;
   }
 }
 
@@ -108,6 +117,8 @@ async function openAppDatabase(fileName: string): Promise<SqliteDriver> {
       databaseTab.set(false);
       await driver.close();
     },
+    // A dead worker has let go of the database's lock, so this tab no longer holds it.
+    lost: driver.lost?.then(() => databaseTab.set(false)),
   };
 }
 

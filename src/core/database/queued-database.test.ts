@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from './database';
 import { DatabaseError } from './database-error';
 import { QueuedDatabase } from './queued-database';
@@ -177,5 +177,33 @@ describe('batches', () => {
       await expect(inside.commit()).rejects.toThrow(/UNIQUE/);
     });
     expect(await db.query('SELECT name FROM items')).toEqual([{ name: 'kept' }]);
+  });
+
+  it('reports the error that failed a batch even when its rollback fails too', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await db.insert('items', { name: 'a' });
+    const batch = db.batch();
+    // Releasing its own savepoint first leaves the rollback nothing to roll back to.
+    batch.execute('RELEASE batch_1');
+    batch.insert('items', { name: 'a' });
+    await expect(batch.commit()).rejects.toThrow(/UNIQUE/);
+    expect(logged).toHaveBeenCalledOnce();
+    logged.mockRestore();
+    expect(await db.query('SELECT COUNT(*) AS n FROM items')).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('integers', () => {
+  it('reads every integer a number holds exactly, and refuses one beyond', async () => {
+    expect(await db.query('SELECT 9007199254740991 AS max, -9007199254740991 AS min')).toEqual([
+      { max: Number.MAX_SAFE_INTEGER, min: Number.MIN_SAFE_INTEGER },
+    ]);
+    for (const big of ['9007199254740992', '-9007199254740993']) {
+      const err = await db.query(`SELECT ${big} AS big`).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(DatabaseError);
+      expect((err as Error).message).toBe(
+        `Column "big" holds ${big}, beyond the integers the app can read exactly.`,
+      );
+    }
   });
 });

@@ -37,6 +37,11 @@ export interface DriverRequest {
 export interface SqliteDriver {
   run(request: DriverRequest): Promise<DriverResult[]>;
   close(): Promise<void>;
+  /**
+   * Resolves when the connection is gone for good without being closed (its
+   * worker died); from then on every call fails. Absent where it cannot happen.
+   */
+  readonly lost?: Promise<void>;
 }
 
 /** Opens the database file of the given name on this platform. */

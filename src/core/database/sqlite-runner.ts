@@ -32,10 +32,7 @@ export class SqliteRunner {
           if (!request.noResult) results.push(result);
         }
       } catch (err) {
-        if (savepoint) {
-          this.db.exec(`ROLLBACK TO ${savepoint}`);
-          this.db.exec(`RELEASE ${savepoint}`);
-        }
+        if (savepoint) this.rollBack(savepoint);
         throw err;
       }
       if (savepoint) this.db.exec(`RELEASE ${savepoint}`);
@@ -46,6 +43,16 @@ export class SqliteRunner {
       if (savepoint) this.savepoints--;
     }
     return results;
+  }
+
+  /** Undoes a failed batch; a failure here is logged, so the batch's own error is the one thrown. */
+  private rollBack(savepoint: string): void {
+    try {
+      this.db.exec(`ROLLBACK TO ${savepoint}`);
+      this.db.exec(`RELEASE ${savepoint}`);
+    } catch (err) {
+      console.error(`Rolling back ${savepoint} failed:`, err);
+    }
   }
 
   private runOne(
@@ -78,7 +85,9 @@ export class SqliteRunner {
       stmt.step();
       const changes = this.db.changes();
       if (statement.kind === 'changes') return changes;
-      return changes > 0 ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)) : 0;
+      return changes > 0
+        ? exactNumber(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db), 'rowid')
+        : 0;
     } finally {
       stmt.reset(true);
     }
@@ -91,9 +100,20 @@ function toRow(names: readonly string[], values: readonly unknown[]): Row {
   for (let i = 0; i < names.length; i++) {
     const value = values[i];
     // Integers beyond 2^53 come back as bigint; rows carry plain numbers.
-    row[names[i]!] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+    row[names[i]!] =
+      typeof value === 'bigint' ? exactNumber(value, names[i]!) : (value as SqlValue);
   }
   return row;
+}
+
+/** A stored integer as a number, refused when a number cannot hold it exactly. */
+function exactNumber(value: bigint | number, column: string): number {
+  // A bigint past 2^53 turns into an unsafe number, never into a safe one.
+  const n = Number(value);
+  if (Number.isSafeInteger(n)) return n;
+  throw new DatabaseError(
+    `Column "${column}" holds ${String(value)}, beyond the integers the app can read exactly.`,
+  );
 }
 
 function toDatabaseError(err: unknown): DatabaseError {

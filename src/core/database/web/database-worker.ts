@@ -26,8 +26,26 @@ function holdLock(name: string, waitMs: number): Promise<void> {
   });
 }
 
-async function open(file: string, directory: string, lockWaitMs: number): Promise<void> {
+// Held until the worker ends, however it ends; the page waits for it to learn of a death.
+function holdForLife(name: string): Promise<void> {
+  return new Promise((granted, failed) => {
+    navigator.locks
+      .request(name, { mode: 'exclusive' }, () => {
+        granted();
+        return new Promise<void>(() => {});
+      })
+      .catch(failed);
+  });
+}
+
+async function open(
+  file: string,
+  directory: string,
+  lockWaitMs: number,
+  lifeLock: string,
+): Promise<void> {
   if (runner) throw new DatabaseError('The database is already open.');
+  await holdForLife(lifeLock);
   // One connection per pool: the lock keeps a second tab from even trying.
   await holdLock(`kestova-database:${directory}`, lockWaitMs);
   try {
@@ -49,7 +67,7 @@ async function open(file: string, directory: string, lockWaitMs: number): Promis
 async function handle(call: WorkerCall) {
   switch (call.type) {
     case 'open':
-      await open(call.file, call.directory, call.lockWaitMs);
+      await open(call.file, call.directory, call.lockWaitMs, call.lifeLock);
       return null;
     case 'run':
       if (!runner) throw new DatabaseError('The database is not open.');
@@ -89,3 +107,7 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
     self.postMessage(answer);
   });
 };
+
+// A call that cannot be read has no id to answer: end the worker, so the page
+// fails every pending call instead of waiting for an answer that never comes.
+self.onmessageerror = () => self.close();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Database } from '../database';
-import { DatabaseError } from '../database-error';
+import { DATABASE_LOST_MESSAGE, DatabaseError } from '../database-error';
 import { DatabaseHelper } from '../database-helper';
 import { ownPoolDirectory } from '../testing/own-pool-directory';
 import { openWorkerDriver } from './worker-driver';
@@ -84,5 +84,37 @@ describe('the database worker', () => {
     const db = await waiting;
     opened.push(db);
     expect(await db.query('SELECT name FROM exams')).toEqual([{ name: 'Handed over' }]);
+  });
+
+  it('fails the running call and every later one when the worker dies, and opens afresh after', async () => {
+    const directory = ownPoolDirectory();
+    const workers: Worker[] = [];
+    const helper = new DatabaseHelper((file) =>
+      openWorkerDriver(file, {
+        directory,
+        createWorker: () => {
+          const worker = new Worker(new URL('./database-worker.ts', import.meta.url), {
+            type: 'module',
+          });
+          workers.push(worker);
+          return worker;
+        },
+      }),
+    );
+    const db = await open(helper);
+    await db.insert('exams', { id: 1, name: 'Kept' });
+    const long = db.query(
+      'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 100000000) SELECT COUNT(*) AS n FROM c',
+    );
+    workers[0]!.terminate();
+    const err = await long.catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(DatabaseError);
+    expect((err as Error).message).toBe(DATABASE_LOST_MESSAGE);
+    await expect(db.query('SELECT 1')).rejects.toThrow(DATABASE_LOST_MESSAGE);
+
+    const fresh = await open(helper);
+    expect(fresh).not.toBe(db);
+    expect(workers).toHaveLength(2);
+    expect(await fresh.query('SELECT name FROM exams')).toEqual([{ name: 'Kept' }]);
   });
 });

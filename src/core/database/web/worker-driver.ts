@@ -1,4 +1,4 @@
-import { DatabaseError } from '../database-error';
+import { DATABASE_LOST_MESSAGE, DatabaseError } from '../database-error';
 import type { DriverRequest, DriverResult, SqliteDriver } from '../sqlite-driver';
 import type { WorkerAnswer, WorkerCall } from './worker-protocol';
 
@@ -14,6 +14,15 @@ export interface WorkerDriverOptions {
   directory?: string;
   /** How long to wait for another holder of the pool before giving up. */
   lockWaitMs?: number;
+  /** Makes the worker; tests keep it to end it from outside. */
+  createWorker?: () => Worker;
+}
+
+function appWorker(): Worker {
+  return new Worker(new URL('./database-worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'kestova-database',
+  });
 }
 
 interface Pending {
@@ -26,6 +35,9 @@ class WorkerChannel {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private failure: DatabaseError | undefined;
+  private markLost!: () => void;
+  /** Resolves when the worker is gone without having been closed. */
+  readonly lost = new Promise<void>((resolve) => (this.markLost = resolve));
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
@@ -36,6 +48,7 @@ class WorkerChannel {
       if (answer.ok) waiting.resolve(answer.value);
       else waiting.reject(new DatabaseError(answer.message, answer.resultCode));
     };
+    worker.onmessageerror = () => this.lose();
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
       this.fail(
@@ -58,6 +71,14 @@ class WorkerChannel {
     for (const waiting of this.pending.values()) waiting.reject(err);
     this.pending.clear();
   }
+
+  /** The worker died or an answer could not be read: nothing more will come from it. */
+  lose(): void {
+    if (this.failure) return;
+    this.worker.terminate();
+    this.fail(new DatabaseError(DATABASE_LOST_MESSAGE));
+    this.markLost();
+  }
 }
 
 /**
@@ -68,11 +89,9 @@ export async function openWorkerDriver(
   fileName: string,
   options: WorkerDriverOptions = {},
 ): Promise<SqliteDriver> {
-  const worker = new Worker(new URL('./database-worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'kestova-database',
-  });
+  const worker = (options.createWorker ?? appWorker)();
   const channel = new WorkerChannel(worker);
+  const lifeLock = `kestova-database-life:${crypto.randomUUID()}`;
   const stop = () => {
     worker.terminate();
     channel.fail(new DatabaseError('The database is closed.'));
@@ -83,19 +102,26 @@ export async function openWorkerDriver(
       file: fileName,
       directory: options.directory ?? DEFAULT_POOL_DIRECTORY,
       lockWaitMs: options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS,
+      lifeLock,
     });
   } catch (err) {
     stop();
     throw err;
   }
+  // The worker holds its life lock until it ends; being granted it means the
+  // worker is gone. A worker has no event of its own for that.
+  const watch = new AbortController();
+  navigator.locks.request(lifeLock, { signal: watch.signal }, () => channel.lose()).catch(() => {}); // aborted by close
   return {
     run: async (request: DriverRequest) => (await channel.call({ type: 'run', request })) ?? [],
     close: async () => {
+      watch.abort();
       try {
         await channel.call({ type: 'close' });
       } finally {
         stop();
       }
     },
+    lost: channel.lost,
   };
 }

@@ -7,6 +7,8 @@ export type WorkerCall =
       readonly file: string;
       readonly directory: string;
       readonly lockWaitMs: number;
+      /** A Web Lock the worker holds for as long as it lives, so the page sees it die. */
+      readonly lifeLock: string;
     }
   | { readonly type: 'run'; readonly request: DriverRequest }
   | { readonly type: 'close' };
