@@ -32,9 +32,33 @@ function readBody(req) {
   });
 }
 
+// The sample server's own legal and contact pages; a real build points the
+// app at its publisher's through build settings.
+const PAGES = {
+  '/pages/privacy': {
+    title: 'Privacy Policy',
+    text: "This page stands in for the catalogue publisher's privacy policy. A build gives the real address in VITE_PRIVACY_POLICY_URL.",
+  },
+  '/pages/terms': {
+    title: 'Terms & Conditions',
+    text: "This page stands in for the catalogue publisher's terms. A build gives the real address in VITE_TERMS_URL.",
+  },
+  '/pages/contact': {
+    title: 'Feedback & Contact',
+    text: "This page stands in for the publisher's contact page. A build gives the real address (a page or a mailto: address) in VITE_CONTACT_URL.",
+  },
+};
+
+const escapeHtml = (text) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+
+function pageHtml({ title, text }) {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title></head><body style="font-family: sans-serif; margin: 24px; line-height: 1.5"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></body></html>`;
+}
+
 /**
  * Makes a request handler for paths below the catalogue's base ("/exam-lists",
- * "/phases?exam.id=N", "/subscribers", "/app-config.json"). `state.subscribers`
+ * "/phases?exam.id=N", "/subscribers", "/app-config.json", "/pages/...").  `state.subscribers`
  * collects the posted subscription records.
  */
 export function createCatalogue() {
@@ -68,6 +92,8 @@ export function createCatalogue() {
     if (req.method === 'GET' && path === '/app-config.json') {
       return send(res, 200, readFixture('app-config.json') ?? '{}');
     }
+    const page = req.method === 'GET' && PAGES[path];
+    if (page) return send(res, 200, pageHtml(page), 'text/html');
     return send(res, 404, JSON.stringify({ error: { message: 'Not found' } }));
   }
 

@@ -3,6 +3,7 @@ import {
   lazy,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -28,6 +29,10 @@ import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import { CircularProgress } from '@/shared/ui/circular-progress';
 import { NavigationBar, type NavigationItem } from '@/shared/ui/navigation-bar';
 import { cx } from '@/shared/ui/class-names';
+import { DownloadedExamsScreen } from '@/features/exam_discovery/screens/downloaded-exams-screen';
+import { openRemindersScreen } from '@/features/syllabus/screens/open-reminders-screen';
+import type { SettingsLinks } from '@/features/settings/screens/settings-links';
+import { pageRoute } from '@/core/navigation/page-route';
 import { checkBatteryOptimization } from './battery-optimization-dialog';
 import './main-shell.css';
 
@@ -47,6 +52,11 @@ const AnalyticsScreen = lazy(() =>
 );
 const HistoryTab = lazy(() =>
   import('@/features/history/screens/history-tab').then((m) => ({ default: m.HistoryTab })),
+);
+const SettingsScreen = lazy(() =>
+  import('@/features/settings/screens/settings-screen').then((m) => ({
+    default: m.SettingsScreen,
+  })),
 );
 
 /** The home of a running app: five tabs, all kept alive, under the navigation bar. */
@@ -98,6 +108,14 @@ function MainShellBody() {
     if (index === HISTORY_TAB) void historyBloc.add(RefreshHistory.instance);
   };
 
+  const settingsLinks = useMemo<SettingsLinks>(
+    () => ({
+      ...settingsPages,
+      reloadAgenda: () => void agendaRef.current?.add(new LoadAgenda(new Date())),
+    }),
+    [],
+  );
+
   const pages: readonly ReactNode[] = [
     <HomeTab key="home" />,
     <DailyAgendaTab key="agenda" />,
@@ -107,7 +125,9 @@ function MainShellBody() {
     <LazyTab key="history">
       <HistoryTab />
     </LazyTab>,
-    <EmptyTab key="settings" />,
+    <LazyTab key="settings">
+      <SettingsScreen links={settingsLinks} />
+    </LazyTab>,
   ];
 
   return (
@@ -152,6 +172,17 @@ function MainShellBody() {
 const AGENDA_TAB = 1;
 const HISTORY_TAB = 3;
 
+/** What the settings reach in other features; the shell adds its agenda. */
+const settingsPages: Omit<SettingsLinks, 'reloadAgenda'> = {
+  openDownloadedExams: (navigator) =>
+    void navigator.push(pageRoute(() => <DownloadedExamsScreen />)),
+  openReminders: openRemindersScreen,
+  getStudySlots: (examId) => SyllabusRepository.instance.getStudySlots(examId),
+  clearTimetable: (examId) => SyllabusRepository.instance.clearTimetable(examId),
+  rescheduleExamNotifications: (examId) =>
+    SyllabusRepository.instance.rescheduleExamNotifications(examId),
+};
+
 /** Lets the shell reach the agenda holder its provider made, to send it the tab's loads. */
 function AgendaLink({ holderRef }: { holderRef: RefObject<DailyAgendaBloc | undefined> }) {
   const holder = useBloc(DailyAgendaBloc);
@@ -173,11 +204,6 @@ function LazyTab({ children }: { children: ReactNode }) {
       {children}
     </Suspense>
   );
-}
-
-/** A tab whose screen comes later: an empty page. */
-function EmptyTab() {
-  return <div className="shell__empty" />;
 }
 
 /**

@@ -25,3 +25,18 @@ export function catalogueBaseUrl(): string {
 export function appConfigUrl(): string {
   return setting(import.meta.env.VITE_APP_CONFIG_URL) ?? `${origin()}/catalogue/app-config.json`;
 }
+
+/** The privacy policy's page. */
+export function privacyPolicyUrl(): string {
+  return setting(import.meta.env.VITE_PRIVACY_POLICY_URL) ?? `${origin()}/catalogue/pages/privacy`;
+}
+
+/** The terms and conditions' page. */
+export function termsUrl(): string {
+  return setting(import.meta.env.VITE_TERMS_URL) ?? `${origin()}/catalogue/pages/terms`;
+}
+
+/** Where feedback goes: a page or a mail address. */
+export function contactUrl(): string {
+  return setting(import.meta.env.VITE_CONTACT_URL) ?? `${origin()}/catalogue/pages/contact`;
+}

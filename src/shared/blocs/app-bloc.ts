@@ -44,10 +44,18 @@ export const AppPrefs = {
   dailyBriefingTime: 'daily_briefing_time',
 } as const;
 
+/** The four study times a user picks from, in the order they are offered. */
+export const STUDY_TIMES = [
+  'Morning (6AM - 12PM)',
+  'Afternoon (12PM - 5PM)',
+  'Evening (5PM - 10PM)',
+  'Night (10PM - 6AM)',
+] as const;
+
 export const AppDefaults = {
   themeMode: 'system',
   studyHoursPerDay: 4.0,
-  studyTimePreference: 'Morning (6AM - 12PM)',
+  studyTimePreference: STUDY_TIMES[0],
   notificationsEnabled: true,
   dailyBriefingEnabled: true,
   dailyBriefingTime: '08:00',

@@ -7,6 +7,7 @@ import type { PreferenceStore } from '@/core/platform/preferences';
 import { Exam, type ExamFields } from '@/shared/models/exam';
 import { AppBloc, type AppExamRepository, type AppNotifications } from '@/shared/blocs/app-bloc';
 import { AppScreensContext, type AppScreens } from '@/shared/app-screens';
+import { RestartContext, type RestartApp } from '@/shared/app-restart';
 import { AppStarted } from '@/shared/blocs/app-event';
 import { Toaster } from '@/shared/ui/snack-bar';
 
@@ -90,28 +91,35 @@ export const standInScreens: AppScreens = {
 
 /**
  * `page` as the only route of a navigator, under the given providers.
- * Tests that go on into the real main shell pass the app's `screens`.
+ * Tests that go on into the real main shell pass the app's `screens`; a
+ * restart of the app calls `restart` (nothing unless given).
  */
 export function AppUnderTest({
   appBloc,
   page,
   providers = (c) => c,
   screens = standInScreens,
+  restart = noRestart,
 }: {
   appBloc: AppBloc;
   page: () => ReactNode;
   providers?: (children: ReactNode) => ReactNode;
   screens?: AppScreens;
+  restart?: RestartApp;
 }) {
   return (
-    <AppScreensContext.Provider value={screens}>
-      <Provider of={AppBloc} value={appBloc}>
-        {/* The app fills the phone's screen, as #root does. */}
-        <div style={{ position: 'fixed', inset: 0 }}>
-          {providers(<Navigator initialRoute={() => pageRoute(page, { transition: 'none' })} />)}
-        </div>
-        <Toaster />
-      </Provider>
-    </AppScreensContext.Provider>
+    <RestartContext.Provider value={restart}>
+      <AppScreensContext.Provider value={screens}>
+        <Provider of={AppBloc} value={appBloc}>
+          {/* The app fills the phone's screen, as #root does. */}
+          <div style={{ position: 'fixed', inset: 0 }}>
+            {providers(<Navigator initialRoute={() => pageRoute(page, { transition: 'none' })} />)}
+          </div>
+          <Toaster />
+        </Provider>
+      </AppScreensContext.Provider>
+    </RestartContext.Provider>
   );
 }
+
+const noRestart: RestartApp = () => {};

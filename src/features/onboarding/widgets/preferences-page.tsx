@@ -1,5 +1,6 @@
 import { SlidersHorizontal } from 'lucide-react';
 import { useBloc, useBlocState } from '@/core/bloc/bloc-react';
+import { STUDY_TIMES } from '@/shared/blocs/app-bloc';
 import { ChipRow, ChoiceChip } from '@/shared/ui/chip';
 import { Slider } from '@/shared/ui/slider';
 import { Text } from '@/shared/ui/text';
@@ -16,13 +17,6 @@ import {
   OnboardingPage,
   OnboardingTitle,
 } from './onboarding-page';
-
-export const STUDY_TIMES = [
-  'Morning (6AM - 12PM)',
-  'Afternoon (12PM - 5PM)',
-  'Evening (5PM - 10PM)',
-  'Night (10PM - 6AM)',
-] as const;
 
 /** The catalogue's categories without "All". */
 export const ONBOARDING_CATEGORIES = ['Engineering', 'Medical', 'Government', 'Other'] as const;

@@ -1,0 +1,16 @@
+import type { NavigatorController } from '@/core/navigation/navigator-controller';
+
+/**
+ * What the settings reach beyond their own feature, handed in by the main
+ * shell: the pages they open, the timetable they reset and the agenda that
+ * must show the reset.
+ */
+export interface SettingsLinks {
+  openDownloadedExams(navigator: NavigatorController): void;
+  openReminders(navigator: NavigatorController): Promise<void>;
+  getStudySlots(examId: number): Promise<readonly { readonly id?: number | null }[]>;
+  clearTimetable(examId: number): Promise<void>;
+  rescheduleExamNotifications(examId: number): Promise<void>;
+  /** Loads today's agenda again, when an agenda is shown. */
+  reloadAgenda(): void;
+}
