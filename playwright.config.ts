@@ -21,8 +21,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    // The tests' own pages come beside the built app; `npm start` never serves them.
-    command: `node dev/serve.mjs --port ${PORT} --test-pages`,
+    command: `node dev/serve.mjs --port ${PORT}`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     stdout: 'ignore',

@@ -1,12 +1,10 @@
 // Serves the built app (dist/) and, under /catalogue, the sample catalogue.
-// Usage: node dev/serve.mjs [--port N] [--host H] [--test-pages]
-// --test-pages also serves the end-to-end tests' own pages (dev/test-pages.mjs).
+// Usage: node dev/serve.mjs [--port N] [--host H]
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCatalogue } from './catalogue/catalogue.mjs';
-import { TEST_PAGES_PREFIX, createTestPages } from './test-pages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 const CATALOGUE_PREFIX = '/catalogue';
@@ -70,7 +68,7 @@ async function serveStatic(res, pathname) {
   res.end(body);
 }
 
-export function startServer({ port = 4173, host = '127.0.0.1', testPages } = {}) {
+export function startServer({ port = 4173, host = '127.0.0.1' } = {}) {
   const catalogue = createCatalogue();
   const server = createServer((req, res) => {
     let url;
@@ -80,7 +78,6 @@ export function startServer({ port = 4173, host = '127.0.0.1', testPages } = {})
       // Thrown here, outside any handler, it would stop the server.
       return badRequest(res);
     }
-    if (testPages && url.pathname.startsWith(TEST_PAGES_PREFIX)) return testPages(req, res);
     const done = url.pathname.startsWith(CATALOGUE_PREFIX)
       ? catalogue.handle(
           req,
@@ -103,8 +100,7 @@ export function startServer({ port = 4173, host = '127.0.0.1', testPages } = {})
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = arg('port', process.env.PORT ?? '4173');
   const host = arg('host', '127.0.0.1');
-  const testPages = process.argv.includes('--test-pages') ? await createTestPages() : undefined;
-  await startServer({ port, host, testPages });
+  await startServer({ port, host });
   console.log(`Kestova is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
   console.log(
     `Sample catalogue at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}${CATALOGUE_PREFIX}/`,

@@ -1,11 +1,8 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-// The page is reached through a test-only page until a screen of the app opens it.
-const BACKUP_PAGE = '/__test__/e2e/pages/backup.html';
 const PENDING_KEY = 'kestova-notifications:pending';
 
-// The app's own worker would answer the test page's address with the app.
-test.use({ serviceWorkers: 'block', permissions: ['notifications'] });
+test.use({ permissions: ['notifications'] });
 
 async function firstRunWith(page: Page, card: string) {
   await page.goto('/');
@@ -19,6 +16,23 @@ async function firstRunWith(page: Page, card: string) {
 }
 
 const home = (page: Page) => page.locator('[data-tab="Home"]');
+const settings = (page: Page) => page.locator('[data-tab="Settings"]');
+
+async function openSettings(page: Page) {
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Settings' })
+    .click();
+  await expect(
+    settings(page).getByRole('heading', { name: 'Settings', exact: true }),
+  ).toBeVisible();
+}
+
+async function openBackupPage(page: Page) {
+  await openSettings(page);
+  await settings(page).getByRole('button', { name: 'Backup & Restore' }).click();
+  await expect(page.getByRole('heading', { name: 'Data & Backup' })).toBeVisible();
+}
 const card = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
 const examLabel = (page: Page, label: string) => page.getByText(`- ${label}`, { exact: true });
 
@@ -45,7 +59,7 @@ test('a backup from one phone restored in another replaces its exam, progress, t
   browser,
 }, testInfo) => {
   test.setTimeout(90_000);
-  const contextOptions = { ...testInfo.project.use, serviceWorkers: 'block' as const };
+  const contextOptions = { ...testInfo.project.use };
 
   // The first phone: an exam with one topic done, in the dark theme.
   const first = await browser.newContext(contextOptions);
@@ -57,12 +71,14 @@ test('a backup from one phone restored in another replaces its exam, progress, t
   await a.getByRole('menuitem', { name: 'Mark Completed' }).click();
   await a.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
   await expect(card(a, 'Floor puzzles').getByText('Done', { exact: true })).toBeVisible();
-  await a.evaluate(() =>
-    localStorage.setItem('kestova.prefs.theme_mode', JSON.stringify({ t: 'string', v: 'dark' })),
-  );
+  // Back from the topics and chapters to the shell.
+  await a.goBack();
+  await a.goBack();
+  await openSettings(a);
+  await settings(a).getByRole('switch', { name: 'Dark Mode' }).click();
+  await expect(a.locator('html')).toHaveAttribute('data-theme', 'dark');
 
-  await a.goto(BACKUP_PAGE);
-  await expect(a.getByRole('heading', { name: 'Data & Backup' })).toBeVisible();
+  await openBackupPage(a);
   const downloading = a.waitForEvent('download');
   await a.getByRole('button', { name: 'Share', exact: true }).click();
   const download = await downloading;
@@ -101,7 +117,7 @@ test('a backup from one phone restored in another replaces its exam, progress, t
   }, PENDING_KEY);
   expect(armed).toBe(20_042);
 
-  await b.goto(BACKUP_PAGE);
+  await openBackupPage(b);
   await b.getByRole('button', { name: 'Restore Data', exact: true }).click();
   const choosing = b.waitForEvent('filechooser');
   await b
