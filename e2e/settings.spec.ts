@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { addDays, format, isSameMonth } from 'date-fns';
 import { finishOnboarding, firstRunWith } from './steps/first-run';
 
 const PENDING_KEY = 'kestova-notifications:pending';
@@ -13,7 +14,9 @@ async function openSettings(page: Page) {
     .getByRole('navigation', { name: 'Main' })
     .getByRole('button', { name: 'Settings' })
     .click();
-  await expect(settings(page).getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+  await expect(
+    settings(page).getByRole('heading', { name: 'Settings', exact: true }),
+  ).toBeVisible();
   await expect(row(page, 'Manage Exams')).toBeVisible();
 }
 
@@ -93,4 +96,46 @@ test('preferences survive a reload; the timetable resets; clearing all data star
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Choose Your Exams' })).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Main' })).not.toBeVisible();
+});
+
+test('the reminders list, opened from Settings, shows a reminder set on a topic and cancels it', async ({
+  page,
+}) => {
+  await firstRunWith(page, 'RBOE');
+  const group = (name: string) => page.getByRole('group', { name, exact: true });
+  await group('Reasoning Ability').getByRole('button', { name: 'Reasoning Ability' }).click();
+  await group('Puzzles').getByRole('button', { name: 'Puzzles' }).click();
+  await group('Floor puzzles').getByRole('button', { name: 'Floor puzzles' }).click();
+
+  // Tomorrow at 09:30.
+  await page.getByRole('button', { name: 'Remind Me', exact: true }).click();
+  const datePicker = page.getByRole('dialog', { name: 'Select date' });
+  const tomorrow = addDays(new Date(), 1);
+  if (!isSameMonth(tomorrow, new Date())) {
+    await datePicker.getByRole('button', { name: /next month/i }).click();
+  }
+  await datePicker.getByRole('button', { name: format(tomorrow, 'EEEE, MMMM do, yyyy') }).click();
+  await datePicker.getByRole('button', { name: 'OK' }).click();
+  const timePicker = page.getByRole('dialog', { name: 'Select time' });
+  await timePicker.getByLabel('Hour').fill('9');
+  await timePicker.getByLabel('Minute').fill('30');
+  await timePicker.getByRole('button', { name: 'AM', exact: true }).click();
+  await timePicker.getByRole('button', { name: 'OK' }).click();
+  const titleDialog = page.getByRole('dialog', { name: 'Reminder Title' });
+  await titleDialog.getByRole('textbox').fill('Revise seating rules');
+  await titleDialog.getByRole('button', { name: 'Set Reminder' }).click();
+  await expect(page.getByRole('button', { name: 'Reminder Set', exact: true })).toBeVisible();
+
+  for (let i = 0; i < 3; i++) await page.goBack();
+  await openSettings(page);
+  await row(page, 'Study Reminders').click();
+  await expect(page.getByRole('heading', { name: 'Study Reminders' })).toBeVisible();
+  const reminder = page.getByRole('group', { name: 'Revise seating rules' });
+  await expect(reminder.getByText('Floor puzzles')).toBeVisible();
+  await reminder.getByRole('button', { name: 'Cancel reminder' }).click();
+  await page
+    .getByRole('dialog', { name: 'Cancel Reminder?' })
+    .getByRole('button', { name: 'Yes, Cancel' })
+    .click();
+  await expect(page.getByText('No Active Reminders')).toBeVisible();
 });
