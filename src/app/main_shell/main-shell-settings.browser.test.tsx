@@ -1,0 +1,76 @@
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { DatabaseHelper } from '@/core/database/database-helper';
+import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/test-database';
+import { FakeAppLifecycle } from '@/core/platform/app-lifecycle-fake';
+import { appLifecycle } from '@/core/platform/app-lifecycle-slot';
+import { FakeHaptics } from '@/core/platform/haptics-fake';
+import { haptics } from '@/core/platform/haptics-slot';
+import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
+import { FakeNativeChannel } from '@/core/platform/native-channel-fake';
+import { batteryChannel } from '@/core/platform/native-channel-slot';
+import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
+import { NotificationService } from '@/core/services/notification-service';
+import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import { AppUnderTest, startedAppBloc, testExam } from '@/shared/testing/test-app';
+import { clearSnackBars } from '@/shared/ui/snack-bar';
+import { MainShell } from './main-shell';
+
+beforeEach(() => {
+  installTestDatabase();
+  preferenceStoreSlot.use(
+    Promise.resolve(new MemoryPreferenceStore({ onboarding_completed: true })),
+  );
+  appLifecycle.use(new FakeAppLifecycle());
+  haptics.use(new FakeHaptics());
+  batteryChannel.use(
+    new FakeNativeChannel('kestova/battery', { isIgnoringBatteryOptimizations: true }),
+  );
+});
+
+afterEach(async () => {
+  clearSnackBars();
+  vi.restoreAllMocks();
+  for (const slot of [preferenceStoreSlot, appLifecycle, haptics, batteryChannel]) slot.reset();
+  await closeTestDatabase();
+});
+
+it('resets the active exam timetable from Settings: reminders cancelled, slots gone, agenda read again', async () => {
+  const db = await DatabaseHelper.instance.database;
+  for (const id of [1, 2]) await db.insert('exams', { id, name: `Exam ${id}` });
+  const slot = (examId: number, day: number) =>
+    db.insert('study_slots', {
+      exam_id: examId,
+      day_of_week: day,
+      start_time: '08:00',
+      end_time: '09:00',
+    });
+  const mine = [await slot(1, 1), await slot(1, 3)];
+  await slot(2, 2);
+  const cancelled = vi.spyOn(NotificationService.instance, 'cancelSlotReminder');
+  const agendaReads = vi.spyOn(SyllabusRepository.instance, 'getAgendaForDate');
+
+  const app = await startedAppBloc([testExam(1), testExam(2)]);
+  const screen = await render(
+    <StrictMode>
+      <AppUnderTest appBloc={app.bloc} page={() => <MainShell />} />
+    </StrictMode>,
+  );
+  // A load of an empty day (this exam has no topics to plan): read, copied
+  // from the timetable, read, planned, read.
+  await vi.waitFor(() => expect(agendaReads).toHaveBeenCalledTimes(3));
+  await screen.getByRole('button', { name: 'Settings' }).click();
+  await screen.getByRole('button', { name: 'Reset Timetable' }).click();
+  await screen
+    .getByRole('dialog', { name: 'Reset Timetable?' })
+    .getByRole('button', { name: 'Reset' })
+    .click();
+  await expect.element(screen.getByText('Timetable cleared')).toBeVisible();
+
+  expect(cancelled.mock.calls.map(([id]) => id)).toEqual(mine);
+  const left = await db.query('SELECT exam_id FROM study_slots');
+  expect(left).toEqual([{ exam_id: 2 }]);
+  await vi.waitFor(() => expect(agendaReads).toHaveBeenCalledTimes(6));
+  expect(agendaReads.mock.calls[5]?.[0]).toBe(1);
+});
