@@ -161,9 +161,9 @@ const recorded = new Proxy(appDb, {
   get(target, key) {
     const value = Reflect.get(target, key);
     if (key !== 'query') return typeof value === 'function' ? value.bind(target) : value;
-    return (sql, args = []) => {
+    return (sql, args = [], options) => {
       recording?.push([sql, args]);
-      return target.query(sql, args);
+      return target.query(sql, args, options);
     };
   },
 });
@@ -244,6 +244,7 @@ const cases = [
   ['analytics', 'getWeakTopics', () => syllabus.getWeakTopics(exam)],
   ['agenda', 'getAgendaForDate', () => syllabus.getAgendaForDate(exam, todayText)],
   ['search', 'searchSyllabus "kinematics"', () => syllabus.searchSyllabus(exam, 'kinematics')],
+  ['search', 'searchSyllabus "t" (hits everything)', () => syllabus.searchSyllabus(exam, 't')],
   ['reminders', 'getTopicsWithReminders', () => syllabus.getTopicsWithReminders(exam)],
   ...TimeFrame.values.map((frame) => [
     'analytics',
@@ -300,6 +301,46 @@ for (const [screen, name, run, bareSql] of cases) {
   );
 }
 console.log(`${over} of ${cases.length} reads above the ${BUDGET_MS} ms budget`);
+
+// The search against its plain form: four statements, one per kind of hit, each
+// lowering the column and reading every column row by row, run bare. Goal: at
+// most 0.5 of it.
+const plainSearch = (pattern) => [
+  ["SELECT * FROM subjects WHERE exam_id = ? AND LOWER(name) LIKE ? ESCAPE '\\'", [exam, pattern]],
+  [
+    `SELECT c.*, s.name AS subject_name FROM chapters c JOIN subjects s ON s.id = c.subject_id
+     WHERE s.exam_id = ? AND LOWER(c.name) LIKE ? ESCAPE '\\'`,
+    [exam, pattern],
+  ],
+  [
+    `SELECT t.*, s.name AS subject_name, c.name AS chapter_name FROM topics t
+     JOIN chapters c ON c.id = t.chapter_id JOIN subjects s ON s.id = c.subject_id
+     WHERE s.exam_id = ? AND (LOWER(t.name) LIKE ? ESCAPE '\\' OR LOWER(t.description) LIKE ? ESCAPE '\\')`,
+    [exam, pattern, pattern],
+  ],
+  [
+    `SELECT t.*, up.notes AS up_notes, s.name AS subject_name, c.name AS chapter_name
+     FROM user_progress up JOIN topics t ON t.id = up.topic_id
+     JOIN chapters c ON c.id = t.chapter_id JOIN subjects s ON s.id = c.subject_id
+     WHERE up.exam_id = ? AND LOWER(up.notes) LIKE ? ESCAPE '\\'`,
+    [exam, pattern],
+  ],
+];
+console.log('');
+console.log('searchSyllabus beside the plain four statements run bare (goal: ratio at most 0.50)');
+console.log(
+  `${'query'.padEnd(14)}${'repository'.padStart(12)}${'plain SQL'.padStart(12)}${'ratio'.padStart(8)}  hits  plain rows`,
+);
+for (const query of ['kinematics', 't']) {
+  const plain = plainSearch(`%${query}%`);
+  const hits = (await syllabus.searchSyllabus(exam, query)).length;
+  const rows = replayBare(plain);
+  const repoMs = await median(() => syllabus.searchSyllabus(exam, query));
+  const plainMs = await median(async () => replayBare(plain));
+  console.log(
+    `${JSON.stringify(query).padEnd(14)}${`${repoMs.toFixed(2)} ms`.padStart(12)}${`${plainMs.toFixed(2)} ms`.padStart(12)}${`${(repoMs / plainMs).toFixed(2)}x`.padStart(8)}  ${String(hits).padStart(4)}  ${rows}`,
+  );
+}
 
 // The agenda's state holder on the same exam: a day with no items is copied
 // from the timetable and, when that gives nothing, planned from the incomplete

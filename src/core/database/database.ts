@@ -23,12 +23,23 @@ export type ConflictAlgorithm = 'rollback' | 'abort' | 'fail' | 'ignore' | 'repl
 /** Column values of an insert or update, by column name. */
 export type Values = Readonly<Record<string, SqlArg>>;
 
+/** How one query is asked for. */
+export interface QueryOptions {
+  /**
+   * A query whose signal has aborted by the time its turn in the queue comes
+   * is not run, and rejects with the signal's reason. A caller that only
+   * wants its newest answer (a search as the user types) drops the older
+   * ones this way instead of making the database work through them.
+   */
+  readonly signal?: AbortSignal;
+}
+
 /** The operations available on the database and inside a transaction. */
 export interface DatabaseExecutor {
   /** Runs one statement that returns no rows. */
   execute(sql: string, args?: readonly SqlArg[]): Promise<void>;
   /** Runs one query with bound arguments and returns its rows. */
-  query(sql: string, args?: readonly SqlArg[]): Promise<Row[]>;
+  query(sql: string, args?: readonly SqlArg[], options?: QueryOptions): Promise<Row[]>;
   /** Inserts one row; answers its rowid, or 0 when the conflict policy skipped it. */
   insert(table: string, values: Values, conflict?: ConflictAlgorithm): Promise<number>;
   /** Updates the rows matching `where` (all when absent); answers how many changed. */

@@ -64,6 +64,22 @@ describe('queue', () => {
     await expect(failing).rejects.toBeInstanceOf(DatabaseError);
     await expect(after).resolves.toBe(1);
   });
+
+  it('skips a query whose signal aborted while it waited, and runs the others', async () => {
+    const gate = deferred();
+    const txn = db.transaction(() => gate.promise);
+    const insertReturning = (name: string, signal: AbortSignal) =>
+      db.query('INSERT INTO items (name) VALUES (?) RETURNING name', [name], { signal });
+    const stale = new AbortController();
+    const skipped = insertReturning('skipped', stale.signal);
+    const kept = insertReturning('kept', new AbortController().signal);
+    stale.abort(new Error('superseded'));
+    gate.release();
+    await txn;
+    await expect(skipped).rejects.toThrow('superseded');
+    await expect(kept).resolves.toEqual([{ name: 'kept' }]);
+    expect(await db.query('SELECT name FROM items')).toEqual([{ name: 'kept' }]);
+  });
 });
 
 describe('transactions', () => {

@@ -3,6 +3,7 @@ import type {
   ConflictAlgorithm,
   Database,
   DatabaseExecutor,
+  QueryOptions,
   Row,
   SqlArg,
   Values,
@@ -13,10 +14,10 @@ import { deleteStatement, insertStatement, statement, updateStatement } from './
 
 /** The operations of `DatabaseExecutor`, each turned into one driver request. */
 abstract class StatementExecutor implements DatabaseExecutor {
-  protected abstract send(request: DriverRequest): Promise<DriverResult[]>;
+  protected abstract send(request: DriverRequest, signal?: AbortSignal): Promise<DriverResult[]>;
 
-  private async one(stmt: DriverStatement): Promise<DriverResult> {
-    const [result] = await this.send({ statements: [stmt] });
+  private async one(stmt: DriverStatement, signal?: AbortSignal): Promise<DriverResult> {
+    const [result] = await this.send({ statements: [stmt] }, signal);
     return result ?? null;
   }
 
@@ -24,8 +25,8 @@ abstract class StatementExecutor implements DatabaseExecutor {
     await this.one(statement(sql, args, 'none'));
   }
 
-  async query(sql: string, args?: readonly SqlArg[]): Promise<Row[]> {
-    return (await this.one(statement(sql, args, 'rows'))) as Row[];
+  async query(sql: string, args?: readonly SqlArg[], options?: QueryOptions): Promise<Row[]> {
+    return (await this.one(statement(sql, args, 'rows'), options?.signal)) as Row[];
   }
 
   async insert(table: string, values: Values, conflict?: ConflictAlgorithm): Promise<number> {
@@ -108,10 +109,11 @@ class TransactionExecutor extends StatementExecutor {
     this.ended = true;
   }
 
-  protected send(request: DriverRequest): Promise<DriverResult[]> {
+  protected send(request: DriverRequest, signal?: AbortSignal): Promise<DriverResult[]> {
     if (this.ended) {
       return Promise.reject(new DatabaseError('The transaction has already ended.'));
     }
+    if (signal?.aborted) return Promise.reject(signal.reason);
     return this.driver.run(request);
   }
 }
@@ -139,8 +141,12 @@ export class QueuedDatabase extends StatementExecutor implements Database {
     return run;
   }
 
-  protected send(request: DriverRequest): Promise<DriverResult[]> {
-    return this.enqueue(() => this.driver.run(request));
+  protected send(request: DriverRequest, signal?: AbortSignal): Promise<DriverResult[]> {
+    return this.enqueue(() => {
+      // Checked when the turn comes, not when asked: that is when skipping saves work.
+      if (signal?.aborted) return Promise.reject(signal.reason);
+      return this.driver.run(request);
+    });
   }
 
   transaction<T>(

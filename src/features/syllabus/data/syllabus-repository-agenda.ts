@@ -4,7 +4,7 @@ import { optionalIntColumn } from '@/core/utils/coercions';
 import { parseTimeOfDay } from '@/core/utils/time-of-day';
 import { AgendaItem } from './models/agenda-item';
 import { StudySlot } from './models/study-slot';
-import { Topic } from './models/topic';
+import { TOPIC_COLUMNS, Topic } from './models/topic';
 import { SyllabusRepositoryProgress } from './syllabus-repository-progress';
 
 const TIMETABLE_TAG = 'Time Table';
@@ -12,19 +12,6 @@ const PLAN_MINUTES = 180;
 const PLAN_CANDIDATES = 5;
 
 // Joined topic columns, prefixed so they cannot collide with the agenda item's own.
-const TOPIC_COLUMNS = [
-  'id',
-  'exam_id',
-  'chapter_id',
-  'name',
-  'description',
-  'marks',
-  'difficulty',
-  'estimated_minutes',
-  'display_order',
-  'appears_in_phases',
-  'phase_marks',
-] as const;
 const JOINED_TOPIC = TOPIC_COLUMNS.map((c) => `t.${c} AS t_${c}`).join(', ');
 
 /** The daily agenda: items by date, planning a day, and copying the timetable into it. */

@@ -69,8 +69,3 @@ export abstract class SyllabusRepositoryBase {
 export function textOrNone(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
-
-/** "Subject • Chapter" of a row that joined both names. */
-export function placeOf(row: Row): string {
-  return `${textOrNone(row.subject_name) ?? ''} • ${textOrNone(row.chapter_name) ?? ''}`;
-}

@@ -25,7 +25,7 @@ beforeEach(async () => {
   await fx.subject(3, 1, { name: 'Empty' });
   await fx.subject(9, 2, { name: 'Mechanics elsewhere' });
   await fx.chapter(10, 1, 1, { name: 'Rigid Bodies' });
-  await fx.chapter(20, 2, 1, { name: 'Organic mechanisms' });
+  await fx.chapter(20, 2, 1, { name: 'Organic mechanisms', estimated_hours: 2.5 });
   await fx.chapter(90, 9, 2, { name: 'Mechanics 2' });
   await fx.topic(101, 10, 1, { name: 'Torque', difficulty: 'Hard' });
   await fx.topic(102, 10, 1, {
@@ -99,7 +99,13 @@ describe('search', () => {
         'Compare with mechanics of fluids',
       ],
     ]);
-    expect(hits[3]!.item).toMatchObject({ id: 201, name: 'Alkanes' });
+    // Each hit carries the whole record, as the tree's own reads give it.
+    expect(hits.map((h) => h.item)).toEqual([
+      (await repo.getSubjects(1)).find((s) => s.id === 1),
+      (await repo.getChapters(2))[0],
+      (await repo.getTopics(10)).find((t) => t.id === 102),
+      (await repo.getTopics(20))[0],
+    ]);
   });
 
   it.each([

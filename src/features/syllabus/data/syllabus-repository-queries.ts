@@ -1,106 +1,19 @@
 import type { WeakTopicRow } from './models/weak-topic-row';
 import { queryDailyStudyTime } from './daily-study-time';
-import { Chapter } from './models/chapter';
-import { SearchResultType } from './models/search-result-type';
-import { Subject } from './models/subject';
 import { SubjectProgress } from './models/subject-progress';
 import { SyllabusSearchResult } from './models/syllabus-search-result';
-import { Topic } from './models/topic';
-import { placeOf, textOrNone } from './syllabus-repository-base';
 import { SyllabusRepositoryTimetable } from './syllabus-repository-timetable';
-import { likeContains, noteExcerpt, sqlLower } from './syllabus-search';
+import { searchSyllabus } from './syllabus-search';
 
 /** Search, and the counts and sums that dashboards and analytics read. */
 export abstract class SyllabusRepositoryQueries extends SyllabusRepositoryTimetable {
-  /**
-   * Subjects, chapters, topics (name or description) and notes of the exam
-   * holding the query, case-insensitively; the typed text is matched
-   * literally, `%` and `_` included.
-   */
-  async searchSyllabus(examId: number, query: string): Promise<SyllabusSearchResult[]> {
-    const needle = sqlLower(query.trim());
-    const pattern = likeContains(needle);
-    const db = await this.db;
-    const results: SyllabusSearchResult[] = [];
-
-    const subjects = await db.query(
-      "SELECT * FROM subjects WHERE exam_id = ? AND LOWER(name) LIKE ? ESCAPE '\\'",
-      [examId, pattern],
-    );
-    for (const r of subjects) {
-      const subject = Subject.fromDb(r);
-      results.push(
-        new SyllabusSearchResult({
-          title: subject.name,
-          subtitle: 'Subject',
-          type: SearchResultType.subject,
-          item: subject,
-        }),
-      );
-    }
-
-    const chapters = await db.query(
-      `SELECT c.*, s.name AS subject_name FROM chapters c
-       JOIN subjects s ON s.id = c.subject_id
-       WHERE s.exam_id = ? AND LOWER(c.name) LIKE ? ESCAPE '\\'`,
-      [examId, pattern],
-    );
-    for (const r of chapters) {
-      const chapter = Chapter.fromDb(r);
-      results.push(
-        new SyllabusSearchResult({
-          title: chapter.name,
-          subtitle: `Chapter • ${textOrNone(r.subject_name) ?? ''}`,
-          type: SearchResultType.chapter,
-          item: chapter,
-        }),
-      );
-    }
-
-    const topics = await db.query(
-      `SELECT t.*, s.name AS subject_name, c.name AS chapter_name FROM topics t
-       JOIN chapters c ON c.id = t.chapter_id
-       JOIN subjects s ON s.id = c.subject_id
-       WHERE s.exam_id = ?
-         AND (LOWER(t.name) LIKE ? ESCAPE '\\' OR LOWER(t.description) LIKE ? ESCAPE '\\')`,
-      [examId, pattern, pattern],
-    );
-    for (const r of topics) {
-      const topic = Topic.fromDb(r);
-      results.push(
-        new SyllabusSearchResult({
-          title: topic.name,
-          subtitle: placeOf(r),
-          type: SearchResultType.topic,
-          item: topic,
-        }),
-      );
-    }
-
-    const notes = await db.query(
-      `SELECT t.*, up.notes AS up_notes, s.name AS subject_name, c.name AS chapter_name
-       FROM user_progress up
-       JOIN topics t ON t.id = up.topic_id
-       JOIN chapters c ON c.id = t.chapter_id
-       JOIN subjects s ON s.id = c.subject_id
-       WHERE up.exam_id = ? AND LOWER(up.notes) LIKE ? ESCAPE '\\'`,
-      [examId, pattern],
-    );
-    for (const r of notes) {
-      const snippet = noteExcerpt(textOrNone(r.up_notes) ?? '', needle);
-      if (snippet === undefined) continue;
-      const topic = Topic.fromDb(r);
-      results.push(
-        new SyllabusSearchResult({
-          title: `Note in ${topic.name}`,
-          subtitle: placeOf(r),
-          type: SearchResultType.note,
-          item: topic,
-          snippet,
-        }),
-      );
-    }
-    return results;
+  /** See `searchSyllabus` of the search module; `signal` drops a search no longer wanted. */
+  async searchSyllabus(
+    examId: number,
+    query: string,
+    options: { signal?: AbortSignal } = {},
+  ): Promise<SyllabusSearchResult[]> {
+    return searchSyllabus(await this.db, examId, query, options.signal);
   }
 
   // ---- counts and sums (bounds inclusive) ----

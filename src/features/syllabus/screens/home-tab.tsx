@@ -5,6 +5,7 @@ import {
   CalendarDays,
   Pencil,
   Plus,
+  Search,
   Timer,
   Trash2,
   TriangleAlert,
@@ -63,6 +64,8 @@ import { EmptyState } from '@/shared/widgets/empty-state';
 import { ErrorView } from '@/shared/widgets/error-view';
 import { ShimmerExamList } from '@/shared/widgets/shimmer-exam-list';
 import { ChaptersScreen } from './chapters-screen';
+import { openGlobalSearch } from './open-global-search';
+import { openWeakTopics } from './open-weak-topics';
 import './home-tab.css';
 import './syllabus-screens.css';
 
@@ -144,7 +147,15 @@ function HomeBody({ examLabel }: { examLabel: string }) {
           }
           actions={
             <>
-              {/* "Search Syllabus" comes first here once the syllabus search exists. */}
+              <IconButton
+                icon={Search}
+                label="Search Syllabus"
+                onClick={() =>
+                  openGlobalSearch(navigator).catch((err: unknown) =>
+                    console.error('Opening the search failed', err),
+                  )
+                }
+              />
               <IconButton
                 icon={ArrowLeftRight}
                 label="My Exams"
@@ -214,8 +225,17 @@ function LoadedDashboard({ state, bloc, navigator, deadline }: LoadedDashboardPr
 
       <div className="k-home__section">QUICK TOOLS</div>
       <div className="k-home__tools">
-        {/* Weak topics and the timetable open from these once they exist. */}
-        <QuickActionCard icon={TriangleAlert} label="Weak" color={cssColor(ORANGE)} />
+        {/* The timetable opens from its tile once it exists. */}
+        <QuickActionCard
+          icon={TriangleAlert}
+          label="Weak"
+          color={cssColor(ORANGE)}
+          onTap={() =>
+            openWeakTopics(navigator, state.examId).catch((err: unknown) =>
+              console.error('Opening the weak topics failed', err),
+            )
+          }
+        />
         <QuickActionCard icon={CalendarDays} label="Schedule" color={cssColor(BLUE)} />
         <QuickActionCard
           icon={Timer}

@@ -88,7 +88,9 @@ describe('RemindersScreen', () => {
 
   it('a tap opens the topic, and coming back reads the list again', async () => {
     const screen = await renderPage(() => <RemindersScreen />);
-    await card(screen, 'Revise lenses').getByRole('button', { name: /Revise lenses/ }).click();
+    await card(screen, 'Revise lenses')
+      .getByRole('button', { name: /Revise lenses/ })
+      .click();
     await expect.element(screen.getByRole('heading', { name: 'Optics', level: 1 })).toBeVisible();
     await ctx.fx.db.execute('UPDATE user_progress SET reminder_title = ? WHERE topic_id = 101', [
       'Mirrors too',

@@ -27,6 +27,19 @@ export interface ChapterFields {
   displayOrder?: number;
 }
 
+/** The stored columns of a chapter row, in table order. */
+export const CHAPTER_COLUMNS = [
+  'id',
+  'exam_id',
+  'subject_id',
+  'name',
+  'description',
+  'total_marks',
+  'difficulty',
+  'estimated_hours',
+  'display_order',
+] as const;
+
 /** One chapter of a subject (a row of chapters). */
 export class Chapter extends Equatable {
   readonly id: number;

@@ -24,6 +24,18 @@ export interface SubjectFields {
   displayOrder?: number;
 }
 
+/** The stored columns of a subject row, in table order. */
+export const SUBJECT_COLUMNS = [
+  'id',
+  'exam_id',
+  'phase_id',
+  'name',
+  'code',
+  'total_marks',
+  'color_code',
+  'display_order',
+] as const;
+
 /** One subject of an exam (a row of subjects). */
 export class Subject extends Equatable {
   readonly id: number;

@@ -28,6 +28,21 @@ export interface TopicFields {
   phaseMarks?: string;
 }
 
+/** The stored columns of a topic row, in table order. */
+export const TOPIC_COLUMNS = [
+  'id',
+  'exam_id',
+  'chapter_id',
+  'name',
+  'description',
+  'marks',
+  'difficulty',
+  'estimated_minutes',
+  'display_order',
+  'appears_in_phases',
+  'phase_marks',
+] as const;
+
 /** One topic of a chapter (a row of topics). */
 export class Topic extends Equatable {
   readonly id: number;

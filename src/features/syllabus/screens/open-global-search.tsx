@@ -1,0 +1,28 @@
+import { BlocProvider } from '@/core/bloc/bloc-react';
+import type { NavigatorController } from '@/core/navigation/navigator-controller';
+import { pageRoute } from '@/core/navigation/page-route';
+import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+
+/** The route name of the global search page. */
+export const GLOBAL_SEARCH_ROUTE = 'global-search';
+
+/**
+ * Opens the global search (its page loads on first use) with a state holder
+ * of its own that lives as long as the page; settles when the page closes.
+ */
+export async function openGlobalSearch(navigator: NavigatorController): Promise<void> {
+  const [{ GlobalSearchScreen }, { SearchBloc }] = await Promise.all([
+    import('./global-search-screen'),
+    import('@/features/syllabus/blocs/search-bloc'),
+  ]);
+  await navigator.push(
+    pageRoute(
+      () => (
+        <BlocProvider of={SearchBloc} create={() => new SearchBloc(SyllabusRepository.instance)}>
+          <GlobalSearchScreen />
+        </BlocProvider>
+      ),
+      { name: GLOBAL_SEARCH_ROUTE },
+    ),
+  );
+}

@@ -1,0 +1,16 @@
+import type { NavigatorController } from '@/core/navigation/navigator-controller';
+import { pageRoute } from '@/core/navigation/page-route';
+
+/** The route name of the weak topics page. */
+export const WEAK_TOPICS_ROUTE = 'weak-topics';
+
+/** Opens the weak topics of `examId` (the page loads on first use); settles when it closes. */
+export async function openWeakTopics(
+  navigator: NavigatorController,
+  examId: number,
+): Promise<void> {
+  const { WeakTopicsScreen } = await import('./weak-topics-screen');
+  await navigator.push(
+    pageRoute(() => <WeakTopicsScreen examId={examId} />, { name: WEAK_TOPICS_ROUTE }),
+  );
+}

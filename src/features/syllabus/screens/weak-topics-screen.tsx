@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { CircleCheck } from 'lucide-react';
+import { errorText } from '@/core/errors/app-exception';
+import { useNavigator } from '@/core/navigation/navigator';
+import type { WeakTopicRow } from '@/features/syllabus/data/models/weak-topic-row';
+import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import { WeakTopicCard, weakTopicOfRow } from '@/features/syllabus/widgets/weak-topic-card';
+import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
+import { AppBar, BackButton } from '@/shared/ui/app-bar';
+import { CircularProgress } from '@/shared/ui/circular-progress';
+import { Scaffold } from '@/shared/ui/scaffold';
+import { openTopicDetail } from './open-topic-detail';
+import './weak-topics-screen.css';
+
+type Read =
+  | { readonly status: 'loading' }
+  | { readonly status: 'done'; readonly rows: readonly WeakTopicRow[] }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+export interface WeakTopicsScreenProps {
+  readonly examId: number;
+}
+
+/** The exam's topics flagged weak; reread each time a topic's page closes. */
+export function WeakTopicsScreen({ examId }: WeakTopicsScreenProps) {
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const [read, setRead] = useState<Read>({ status: 'loading' });
+  // Only the newest read may draw, whichever ends last.
+  const reads = useRef(0);
+
+  const load = useCallback(() => {
+    const number = ++reads.current;
+    SyllabusRepository.instance.getWeakTopics(examId).then(
+      (rows) => {
+        if (number === reads.current) setRead({ status: 'done', rows });
+      },
+      (error: unknown) => {
+        if (number === reads.current) setRead({ status: 'failed', error });
+      },
+    );
+  }, [examId]);
+
+  // The state starts as loading, so the first read draws nothing before it.
+  useEffect(load, [load]);
+
+  /** A new read, showing the loading state again while it runs. */
+  const refresh = () => {
+    setRead({ status: 'loading' });
+    load();
+  };
+
+  const content = () => {
+    if (read.status === 'loading') {
+      return (
+        <div className="k-weak-page__centre">
+          <CircularProgress />
+        </div>
+      );
+    }
+    if (read.status === 'failed') {
+      return (
+        <div className="k-weak-page__centre">
+          <p className="k-weak-page__error">Error: {errorText(read.error)}</p>
+        </div>
+      );
+    }
+    if (read.rows.length === 0) {
+      return (
+        <div className="k-weak-page__centre">
+          <CircleCheck className="k-weak-page__done-icon" size={64} aria-hidden="true" />
+          <p className="k-weak-page__done-title">No weak topics!</p>
+          <p className="k-weak-page__done-text">Keep up the great work!</p>
+        </div>
+      );
+    }
+    return (
+      <div className="k-weak-page__list">
+        {read.rows.map((row, index) => {
+          const weak = weakTopicOfRow(row);
+          return (
+            <WeakTopicCard
+              key={`${weak.topic.id}-${index}`}
+              {...weak}
+              onTap={async () => {
+                await openTopicDetail(navigator, weak.topic, examId);
+                if (mounted.current) refresh();
+              }}
+            />
+          );
+        })}
+      </div>
+    );
+  };
+
+  return (
+    <Scaffold
+      appBar={
+        <AppBar leading={<BackButton onClick={() => navigator.maybePop()} />} title="Weak Topics" />
+      }
+    >
+      {content()}
+    </Scaffold>
+  );
+}
