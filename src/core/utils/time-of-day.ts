@@ -26,3 +26,10 @@ export function parseClockTime(text: string): TimeOfDay | undefined {
   const { hour, minute } = time;
   return hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59 ? time : undefined;
 }
+
+const localeClock = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+
+/** A time of day in the user's locale, e.g. "9:05 AM" or "09:05". */
+export function localeTimeText({ hour, minute }: TimeOfDay): string {
+  return localeClock.format(new Date(2000, 0, 1, hour, minute));
+}

@@ -37,18 +37,21 @@ export function paletteColor(index: number): Argb {
 }
 
 /**
- * The subject's own colour code ("#RRGGBB", "RRGGBB" or "AARRGGBB"), else
- * the palette colour of its id. Six digits are opaque; other lengths are
- * read as written.
+ * A stored colour code ("#RRGGBB", "RRGGBB" or "AARRGGBB"; the first "#"
+ * dropped) as a colour, or undefined when it is empty or not hexadecimal.
+ * Six digits are opaque; other lengths are read as written, in 32 bits.
  */
+export function colorFromCode(code: string | undefined): Argb | undefined {
+  if (!code) return undefined;
+  let hex = code.replace('#', '');
+  if (hex.length === 6) hex = `FF${hex}`;
+  if (!/^[0-9a-fA-F]+$/.test(hex)) return undefined;
+  return Number(BigInt(`0x${hex}`) & 0xffffffffn);
+}
+
+/** The subject's own colour code, else the palette colour of its id. */
 export function subjectColor(subject: Pick<Subject, 'id' | 'colorCode'>): Argb {
-  const code = subject.colorCode;
-  if (code) {
-    let hex = code.replace('#', '');
-    if (hex.length === 6) hex = `FF${hex}`;
-    if (/^[0-9a-fA-F]+$/.test(hex)) return Number(BigInt(`0x${hex}`) & 0xffffffffn);
-  }
-  return paletteColor(subject.id);
+  return colorFromCode(subject.colorCode) ?? paletteColor(subject.id);
 }
 
 // An instant ahead of the clock (a clock set back) counts as now.
