@@ -65,6 +65,7 @@ import { ErrorView } from '@/shared/widgets/error-view';
 import { ShimmerExamList } from '@/shared/widgets/shimmer-exam-list';
 import { ChaptersScreen } from './chapters-screen';
 import { openGlobalSearch } from './open-global-search';
+import { openTimeTableScreen } from './open-time-table-screen';
 import { openWeakTopics } from './open-weak-topics';
 import './home-tab.css';
 import './syllabus-screens.css';
@@ -225,7 +226,6 @@ function LoadedDashboard({ state, bloc, navigator, deadline }: LoadedDashboardPr
 
       <div className="k-home__section">QUICK TOOLS</div>
       <div className="k-home__tools">
-        {/* The timetable opens from its tile once it exists. */}
         <QuickActionCard
           icon={TriangleAlert}
           label="Weak"
@@ -236,7 +236,16 @@ function LoadedDashboard({ state, bloc, navigator, deadline }: LoadedDashboardPr
             )
           }
         />
-        <QuickActionCard icon={CalendarDays} label="Schedule" color={cssColor(BLUE)} />
+        <QuickActionCard
+          icon={CalendarDays}
+          label="Schedule"
+          color={cssColor(BLUE)}
+          onTap={() =>
+            openTimeTableScreen(navigator).catch((err: unknown) =>
+              console.error('Opening the timetable failed', err),
+            )
+          }
+        />
         <QuickActionCard
           icon={Timer}
           label="Pomodoro"
