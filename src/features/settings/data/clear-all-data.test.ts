@@ -56,7 +56,7 @@ describe('clearAllData', () => {
     const prefs = new MemoryPreferenceStore({ onboarding_completed: true, theme_mode: 'dark' });
     const { run, notifications } = deps(db, prefs);
 
-    await run();
+    expect(await run()).toEqual({});
 
     const counts = await rowCounts(db);
     const userTables = Object.entries(counts).filter(([name]) => !name.startsWith('sqlite_'));
@@ -85,14 +85,16 @@ describe('clearAllData', () => {
     },
   );
 
-  it('still cancels the notifications when the preferences cannot be cleared', async () => {
+  it('answers a failure to clear the preferences after the rows are gone, and still cancels', async () => {
     const db = await openTestDatabase();
     await fill(db);
     const prefs = new MemoryPreferenceStore({ onboarding_completed: true });
     vi.spyOn(prefs, 'clear').mockRejectedValue(new Error('storage refused'));
     const { run, notifications } = deps(db, prefs);
 
-    await expect(run()).rejects.toThrow('storage refused');
+    const result = await run();
+    expect(String(result.preferencesError)).toBe('Error: storage refused');
+    expect(prefs.getBool('onboarding_completed')).toBe(true);
     expect((await rowCounts(db))['exams']).toBe(0);
     expect(notifications.cancelAll).toHaveBeenCalledOnce();
   });

@@ -13,13 +13,21 @@ export interface ClearAllDataDeps {
 const USER_TABLES = `SELECT name FROM sqlite_master
   WHERE type='table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'android_%'`;
 
+/** How a clearing ended once the rows were gone. */
+export interface ClearAllDataResult {
+  /** Why the preferences could not be cleared; they stay as they were. */
+  readonly preferencesError?: unknown;
+}
+
 /**
  * Erases the user's data: every row of every table in one transaction, then
  * the app's own preferences, then every notification. A failure of the
- * transaction rejects with nothing deleted and nothing else touched; a
- * failure after the commit still cancels the notifications and then rejects.
+ * transaction rejects with nothing deleted and nothing else touched. Once
+ * the rows are gone the notifications are cancelled whatever happens to the
+ * preferences, and a failure there is answered rather than thrown, since the
+ * deletion cannot be taken back.
  */
-export async function clearAllData(deps: ClearAllDataDeps): Promise<void> {
+export async function clearAllData(deps: ClearAllDataDeps): Promise<ClearAllDataResult> {
   const db = await deps.database();
   await db.transaction(async (txn) => {
     // A child table may come before its parent in the list; the keys are
@@ -30,10 +38,13 @@ export async function clearAllData(deps: ClearAllDataDeps): Promise<void> {
       await txn.execute(`DELETE FROM ${quoteIdentifier(String(name))}`);
     }
   });
+  let preferencesError: unknown;
   try {
     await (await deps.preferences()).clear();
-  } finally {
-    // Every reminder names rows that are gone.
-    await deps.notifications.cancelAll();
+  } catch (err) {
+    preferencesError = err ?? new Error('The preferences could not be cleared');
   }
+  // Every reminder names rows that are gone.
+  await deps.notifications.cancelAll();
+  return preferencesError === undefined ? {} : { preferencesError };
 }

@@ -272,6 +272,19 @@ describe('SettingsScreen clearing all data', () => {
     expect(screen.getByRole('dialog').query()).toBeNull();
   });
 
+  it('restarts over the emptied database when only the preferences could not be cleared', async () => {
+    installTestDatabase();
+    const db = await DatabaseHelper.instance.database;
+    await db.insert('exams', { id: 1, name: 'Bank Officer' });
+    const { screen, restart, prefs } = await renderSettings();
+    vi.spyOn(prefs, 'clear').mockRejectedValue(new Error('storage refused'));
+    await clear(screen);
+    await eventually(() => expect(restart).toHaveBeenCalledOnce());
+    expect(liveSnackBars()).toEqual(['Failed to clear data: Error: storage refused']);
+    expect(await db.query('SELECT id FROM exams')).toEqual([]);
+    expect(platform.callsOf('cancelAll')).toHaveLength(1);
+  });
+
   it('shows the failure and stays, with every row kept', async () => {
     installTestDatabase({ failOn: (sql) => sql.startsWith('DELETE FROM "topics"') });
     const db = await DatabaseHelper.instance.database;

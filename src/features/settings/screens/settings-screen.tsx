@@ -181,19 +181,26 @@ function SettingsBody({
   const clearEverything = async () => {
     if (!(await confirmClearAllData(navigator))) return;
     const progress = showClearingProgress(navigator);
+    let result;
     try {
-      await clearAllData({
+      result = await clearAllData({
         database: () => DatabaseHelper.instance.database,
         preferences: openPreferenceStore,
         notifications: NotificationService.instance,
       });
     } catch (err) {
+      // Nothing was deleted: the app stays as it is.
       console.debug('Clear all data error: ', err);
       progress.close();
       snack(`Failed to clear data: ${errorText(err)}`);
       return;
     }
     progress.close();
+    if (result.preferencesError !== undefined) {
+      // The rows are gone all the same; a fresh start shows what is left.
+      console.debug('Clear all data error: ', result.preferencesError);
+      snack(`Failed to clear data: ${errorText(result.preferencesError)}`);
+    }
     if (!mounted.current) return;
     await (await openPreferenceStore()).reload();
     restartApp();
@@ -381,7 +388,7 @@ function SettingsBody({
             iconColor={RED_ACCENT}
             title="Clear All Data"
             subtitle="Erase all local data & reset app"
-            onTap={() => void clearEverything()}
+            onTap={() => void clearEverything().catch(logFailure('clearing all data'))}
           />,
         ]}
       </SettingsSection>
