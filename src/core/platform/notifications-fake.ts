@@ -29,6 +29,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly shown = new Map<number, ShownNotification>();
   notificationsEnabledAnswer: boolean | undefined = true;
   exactAlarmsAnswer: boolean | undefined = true;
+  canRequestAnswer: boolean | undefined = true;
   private onTap: ((payload: string | null) => void) | undefined;
   private readonly failures = new Map<Method, { error: Error; times: number }>();
 
@@ -112,6 +113,11 @@ export class FakeLocalNotifications implements LocalNotifications {
   async canScheduleExactAlarms(): Promise<boolean | undefined> {
     this.record('canScheduleExactAlarms');
     return this.exactAlarmsAnswer;
+  }
+
+  async canRequestNotificationsPermission(): Promise<boolean | undefined> {
+    this.record('canRequestNotificationsPermission');
+    return this.canRequestAnswer;
   }
 
   async requestNotificationsPermission(

@@ -278,4 +278,22 @@ describe('the notification permission', () => {
     }
     expect(prompt).toHaveBeenCalledOnce();
   });
+
+  it('can ask again until refused, and never without notifications', async () => {
+    const permission = { value: 'default' as NotificationPermission };
+    vi.stubGlobal('Notification', {
+      get permission() {
+        return permission.value;
+      },
+    });
+    const web = new WebLocalNotifications({ storage, display });
+    const answers: boolean[] = [];
+    for (const state of ['default', 'granted', 'denied'] as const) {
+      permission.value = state;
+      answers.push((await web.canRequestNotificationsPermission()) === true);
+    }
+    expect(answers).toEqual([true, true, false]);
+    vi.stubGlobal('Notification', undefined);
+    await expect(web.canRequestNotificationsPermission()).resolves.toBe(false);
+  });
 });

@@ -178,6 +178,11 @@ export class WebLocalNotifications implements LocalNotifications {
     return true;
   }
 
+  async canRequestNotificationsPermission(): Promise<boolean | undefined> {
+    // A browser never prompts again once refused; only its site settings can.
+    return typeof Notification !== 'undefined' && Notification.permission !== 'denied';
+  }
+
   async requestNotificationsPermission(
     requester: PermissionRequester,
   ): Promise<boolean | undefined> {

@@ -103,6 +103,12 @@ export interface LocalNotifications {
   pendingNotifications(): Promise<PendingNotification[]>;
   areNotificationsEnabled(): Promise<boolean | undefined>;
   canScheduleExactAlarms(): Promise<boolean | undefined>;
+  /**
+   * Whether asking for the notification permission can still change it: false
+   * where the user has refused it for good (only the system's settings give
+   * it back) or where there are no notifications at all.
+   */
+  canRequestNotificationsPermission(): Promise<boolean | undefined>;
   /** Answers whether notifications are allowed after asking, `undefined` when not known. */
   requestNotificationsPermission(requester: PermissionRequester): Promise<boolean | undefined>;
   requestExactAlarmsPermission(requester: PermissionRequester): Promise<boolean | undefined>;

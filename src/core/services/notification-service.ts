@@ -550,6 +550,16 @@ export class NotificationService {
     return this.query('canScheduleExactAlarms', () => this.platform.canScheduleExactAlarms());
   }
 
+  /**
+   * Whether `requestPermissions` can still bring the permission: false where
+   * it was refused for good or the platform has no notifications.
+   */
+  canAskForPermission(): Promise<boolean> {
+    return this.query('canAskForPermission', () =>
+      this.platform.canRequestNotificationsPermission(),
+    );
+  }
+
   async getHealthStatus(): Promise<NotificationHealthStatus> {
     const notificationsEnabled = await this.arePermissionsGranted();
     const exactAlarmsAllowed = await this.canScheduleExactAlarms();

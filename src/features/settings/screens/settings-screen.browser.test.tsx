@@ -161,6 +161,21 @@ describe('SettingsScreen rows', () => {
     await expect.element(screen.getByText('Delivery Status')).toBeVisible();
   });
 
+  it('offers no tap where the permission was refused for good', async () => {
+    platform.notificationsEnabledAnswer = false;
+    platform.canRequestAnswer = false;
+    const { screen } = await renderSettings();
+    const section = screen.getByRole('region', { name: 'Notifications' });
+    await expect
+      .element(
+        section.getByText("Notifications are blocked — allow them in the browser's site settings"),
+      )
+      .toBeVisible();
+    expect(
+      section.getByRole('button', { name: 'Fix Notification Permissions' }).query(),
+    ).toBeNull();
+  });
+
   it('schedules the test notification five seconds ahead after asking', async () => {
     const { screen } = await renderSettings();
     await screen.getByRole('button', { name: 'Test Scheduled Notification (5s)' }).click();

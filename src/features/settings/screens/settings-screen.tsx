@@ -418,9 +418,21 @@ function SettingsBody({
   );
 }
 
+/** The device's answer on delivery, and whether asking for the permission can still help. */
+type Delivery = NotificationHealthStatus & { readonly canAsk: boolean };
+
+async function readDelivery(): Promise<Delivery> {
+  const service = NotificationService.instance;
+  const health = await service.getHealthStatus();
+  const canAsk = health.notificationsEnabled || (await service.canAskForPermission());
+  return { ...health, canAsk };
+}
+
 /**
  * What the device says of delivery: asked again whenever the app-wide state
- * changes, and drawn only once it has answered.
+ * changes, and drawn only once it has answered. Where the permission was
+ * refused for good (a browser never prompts twice), the row tells where to
+ * give it back instead of offering a tap that cannot work.
  */
 function DeliveryStatusRow({
   state,
@@ -431,13 +443,12 @@ function DeliveryStatusRow({
   reschedule: (examId: number) => Promise<void>;
   onRefreshed: () => void;
 }) {
-  const [health, setHealth] = useState<NotificationHealthStatus | undefined>();
+  const [health, setHealth] = useState<Delivery | undefined>();
   const [asked, setAsked] = useState(0);
 
   useEffect(() => {
     let live = true;
-    NotificationService.instance
-      .getHealthStatus()
+    readDelivery()
       .then((answer) => live && setHealth(answer))
       .catch(logFailure('delivery status'));
     return () => {
@@ -458,6 +469,16 @@ function DeliveryStatusRow({
   };
   const onTap = () => void refresh().catch(logFailure('delivery refresh'));
 
+  if (!health.notificationsEnabled && !health.canAsk) {
+    return (
+      <SettingTile
+        icon={TriangleAlert}
+        iconColor={ORANGE}
+        title="Fix Notification Permissions"
+        subtitle="Notifications are blocked — allow them in the browser's site settings"
+      />
+    );
+  }
   if (!health.notificationsEnabled) {
     return (
       <SettingTile
