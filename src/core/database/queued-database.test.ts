@@ -154,6 +154,16 @@ describe('statements', () => {
     expect(await db.delete('items')).toBe(1);
   });
 
+  it('runs a statement without result columns sent as a query, answering no rows', async () => {
+    await db.insert('items', { name: 'a', flag: 0 });
+    expect(await db.query('UPDATE items SET flag = 1 WHERE name = ?', ['a'])).toEqual([]);
+    expect(await db.query('DELETE FROM items WHERE name = ?', ['none'])).toEqual([]);
+    expect(await db.query('SELECT flag FROM items')).toEqual([{ flag: 1 }]);
+    expect(await db.query('UPDATE items SET flag = 2 RETURNING name, flag')).toEqual([
+      { name: 'a', flag: 2 },
+    ]);
+  });
+
   it('quotes table and column names', async () => {
     await db.execute('CREATE TABLE "order" ("group" TEXT)');
     await db.insert('order', { group: 'g' });
@@ -176,6 +186,16 @@ describe('batches', () => {
     quiet.insert('items', { name: 'b' });
     expect(await quiet.commit({ noResult: true })).toEqual([]);
     expect(await db.query('SELECT COUNT(*) AS n FROM items')).toEqual([{ n: 2 }]);
+  });
+
+  it('reads the columns a repeated query has after the schema changed between its runs', async () => {
+    await db.insert('items', { name: 'a' });
+    const batch = db.batch();
+    batch.query('SELECT * FROM items');
+    batch.execute("ALTER TABLE items ADD COLUMN extra TEXT DEFAULT 'x'");
+    batch.query('SELECT * FROM items');
+    const [, , after] = await batch.commit();
+    expect(after).toEqual([{ id: 1, name: 'a', flag: null, at: null, note: null, extra: 'x' }]);
   });
 
   it('applies nothing when one statement fails, inside a transaction too', async () => {

@@ -76,10 +76,16 @@ export class SqliteRunner {
       if (statement.args.length) stmt.bind([...statement.args]);
       if (statement.kind === 'rows') {
         // Names once per query: asking the engine for them on every row
-        // (as an object read does) triples the cost of a large read.
-        const names = stmt.getColumnNames();
+        // (as an object read does) triples the cost of a large read. They are
+        // read after the first step: a statement without result columns (an
+        // UPDATE sent as a query) has none to ask for, and a reused statement
+        // is recompiled there when the schema changed since it was prepared.
+        let names: string[] | undefined;
         const rows: Row[] = [];
-        while (stmt.step()) rows.push(toRow(names, stmt.get([])));
+        while (stmt.step()) {
+          names ??= stmt.getColumnNames();
+          rows.push(toRow(names, stmt.get([])));
+        }
         return rows;
       }
       stmt.step();
