@@ -65,23 +65,31 @@ async function refused(screen: PageScreen, results: unknown[]) {
 describe('EditTimetableSlotScreen', () => {
   useScreenTest();
 
-  it('opens a new slot on its day at 09:00-10:00; a later start moves the end', async () => {
-    const { screen, results } = await openEditor({ examId: 1, day: 3 });
+  it('opens a new slot on its day at 09:00-10:00', async () => {
+    const { screen } = await openEditor({ examId: 1, day: 3 });
     await expect.element(screen.getByRole('heading', { name: 'Add Slot' })).toBeVisible();
     await expect
       .element(screen.getByRole('combobox', { name: 'Day of Week' }))
       .toHaveTextContent('Wednesday');
     await expectTimes(screen, [9, 0], [10, 0]);
+  });
 
-    await pick(screen, 'Start Time', 8, 0);
-    await expectTimes(screen, [8, 0], [10, 0]);
-    await pick(screen, 'Start Time', 10, 15);
-    await expectTimes(screen, [10, 15], [11, 15]);
-    await pick(screen, 'Start Time', 23, 30);
-    await expectTimes(screen, [23, 30], [23, 59]);
+  // One pick per case: a test of many picks outlasts its time on a busy machine.
+  it.each([
+    ['08:00', '10:00'],
+    ['10:15', '11:15'],
+    ['23:30', '23:59'],
+    ['23:59', '23:59'],
+  ])('a start of %s in 09:00-10:00 leaves the end at %s', async (startText, endText) => {
+    const hm = (text: string) => text.split(':').map(Number) as [number, number];
+    const { screen } = await openEditor({ examId: 1, day: 3 });
+    await pick(screen, 'Start Time', ...hm(startText));
+    await expectTimes(screen, hm(startText), hm(endText));
+  });
+
+  it('refuses a start that has pushed the end to 23:59, then saves an earlier start on another day', async () => {
+    const { screen, results } = await openEditor({ examId: 1, day: 3 });
     await pick(screen, 'Start Time', 23, 59);
-    await expectTimes(screen, [23, 59], [23, 59]);
-
     await screen.getByLabelText('Title / Event Name').fill('Night owl');
     await save(screen);
     await refused(screen, results);
