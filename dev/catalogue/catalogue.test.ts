@@ -62,17 +62,16 @@ describe('sample catalogue', () => {
     expect(exams[1]).toMatchObject({ year: 2026, totalMarks: 720 });
   });
 
-  it('downloads and saves every listed exam', async () => {
+  // One exam per case: all of them in one test outlast its time on a busy machine.
+  it.each([101, 102, 103, 104, 105, 106])('downloads and saves exam %i', async (id) => {
+    const exam = (await repo.getAvailableExams()).find((e) => e.id === id)!;
+    const syllabus = await repo.getSyllabus(id);
+    expect(syllabus.isEmpty).toBe(false);
+    await repo.saveExam(exam, syllabus);
     const db = await DatabaseHelper.instance.database;
-    for (const exam of await repo.getAvailableExams()) {
-      const syllabus = await repo.getSyllabus(exam.id);
-      expect(syllabus.isEmpty, exam.name).toBe(false);
-      await repo.saveExam(exam, syllabus);
-      const [row] = await db.query('SELECT COUNT(*) AS n FROM topics WHERE exam_id = ?', [exam.id]);
-      expect(row.n, exam.name).toBe(syllabus.topics.length);
-    }
-    const [{ n }] = await db.query('SELECT COUNT(*) AS n FROM topics WHERE exam_id = 101');
-    expect(n).toBeGreaterThan(250);
+    const [row] = await db.query('SELECT COUNT(*) AS n FROM topics WHERE exam_id = ?', [id]);
+    expect(row.n).toBe(syllabus.topics.length);
+    if (id === 101) expect(row.n).toBeGreaterThan(250);
   });
 
   it('fills in what the messy syllabus lacks, inside its own exam', async () => {
