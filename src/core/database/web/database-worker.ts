@@ -1,7 +1,13 @@
 /// <reference lib="webworker" />
 // The app's one SQLite connection, on the opfs-sahpool VFS, off the UI thread.
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { ALREADY_OPEN_MESSAGE, DatabaseError } from '../database-error';
+import {
+  ALREADY_OPEN_MESSAGE,
+  DatabaseError,
+  SQLITE_FULL,
+  STORAGE_FULL_MESSAGE,
+  STORAGE_UNAVAILABLE_MESSAGE,
+} from '../database-error';
 import { quietStepWarnings, SqliteRunner } from '../sqlite-runner';
 import type { WorkerAnswer, WorkerCall, WorkerMessage } from './worker-protocol';
 
@@ -10,6 +16,47 @@ declare const self: DedicatedWorkerGlobalScope;
 let runner: SqliteRunner | undefined;
 let pool: SAHPoolUtil | undefined;
 let releaseLock: (() => void) | undefined;
+
+// A used-up quota or a full disk reaches SQLite as a plain I/O error. The
+// access handle says which it was (by its exception or its answer), so it is
+// noted here.
+let storageFull = false;
+
+function watchForFullStorage(): void {
+  if (typeof FileSystemSyncAccessHandle === 'undefined') return;
+  const proto = FileSystemSyncAccessHandle.prototype as unknown as Record<
+    string,
+    (...args: unknown[]) => unknown
+  >;
+  for (const name of ['write', 'truncate', 'flush']) {
+    const original = proto[name];
+    if (!original) continue;
+    proto[name] = function (this: FileSystemSyncAccessHandle, ...args: unknown[]) {
+      try {
+        const done = original.apply(this, args);
+        // Chromium answers a write that finds no room with a byte count that
+        // is not the buffer's length (its own error code), rather than throwing.
+        if (name === 'write' && done !== (args[0] as ArrayBufferView).byteLength) {
+          storageFull = true;
+        }
+        return done;
+      } catch (err) {
+        if (err instanceof DOMException && err.name === 'QuotaExceededError') storageFull = true;
+        throw err;
+      }
+    };
+  }
+}
+
+watchForFullStorage();
+
+function hasPrivateFileStorage(): boolean {
+  return (
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype
+  );
+}
 
 function holdLock(name: string, waitMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -47,6 +94,7 @@ async function open(
   if (runner) throw new DatabaseError('The database is already open.');
   await holdForLife(lifeLock);
   // One connection per pool: the lock keeps a second tab from even trying.
+  if (!hasPrivateFileStorage()) throw new DatabaseError(STORAGE_UNAVAILABLE_MESSAGE);
   await holdLock(`kestova-database:${directory}`, lockWaitMs);
   try {
     const sqlite3 = await sqlite3InitModule();
@@ -92,17 +140,20 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
   const { id, ...call } = event.data;
   tail = tail.then(async () => {
     let answer: WorkerAnswer;
+    storageFull = false;
     try {
       answer = { id, ok: true, value: await handle(call as WorkerCall) };
     } catch (err) {
       const error = err instanceof Error ? err : new Error(String(err));
       const code = (error as { resultCode?: unknown }).resultCode;
-      answer = {
-        id,
-        ok: false,
-        message: error.message,
-        resultCode: typeof code === 'number' ? code : undefined,
-      };
+      answer = storageFull
+        ? { id, ok: false, message: STORAGE_FULL_MESSAGE, resultCode: SQLITE_FULL }
+        : {
+            id,
+            ok: false,
+            message: error.message,
+            resultCode: typeof code === 'number' ? code : undefined,
+          };
     }
     self.postMessage(answer);
   });

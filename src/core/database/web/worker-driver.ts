@@ -1,4 +1,8 @@
-import { DATABASE_LOST_MESSAGE, DatabaseError } from '../database-error';
+import {
+  DATABASE_LOST_MESSAGE,
+  DatabaseError,
+  STORAGE_UNAVAILABLE_MESSAGE,
+} from '../database-error';
 import type { DriverRequest, DriverResult, SqliteDriver } from '../sqlite-driver';
 import type { WorkerAnswer, WorkerCall } from './worker-protocol';
 
@@ -89,6 +93,7 @@ export async function openWorkerDriver(
   fileName: string,
   options: WorkerDriverOptions = {},
 ): Promise<SqliteDriver> {
+  await checkPrivateFileStorage();
   const worker = (options.createWorker ?? appWorker)();
   const channel = new WorkerChannel(worker);
   const lifeLock = `kestova-database-life:${crypto.randomUUID()}`;
@@ -124,4 +129,21 @@ export async function openWorkerDriver(
     },
     lost: channel.lost,
   };
+}
+
+/**
+ * Fails with a message the user can act on where the browser gives no
+ * private file storage (an old browser; a private window that turns it off
+ * or refuses it), rather than leaving the worker to fail obscurely.
+ */
+async function checkPrivateFileStorage(): Promise<void> {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (typeof storage?.getDirectory !== 'function' || typeof Worker === 'undefined') {
+    throw new DatabaseError(STORAGE_UNAVAILABLE_MESSAGE);
+  }
+  try {
+    await storage.getDirectory();
+  } catch {
+    throw new DatabaseError(STORAGE_UNAVAILABLE_MESSAGE);
+  }
 }
