@@ -5,6 +5,7 @@ import { orientationLock } from '@/core/platform/orientation-lock-slot';
 import { statusBar } from '@/core/platform/status-bar-slot';
 import { FocusShieldService } from '@/core/services/focus-shield-service';
 import { NotificationService } from '@/core/services/notification-service';
+import { StoragePersistenceService } from '@/core/services/storage-persistence-service';
 import { preventDoubleTapSelection } from '@/shared/ui/double-tap-selection';
 import { AppHost } from '@/app/kestova-app';
 
@@ -26,6 +27,8 @@ async function main(): Promise<void> {
   await orientationLock.get().lockPortrait();
   statusBar.get().setStyle({ color: 'transparent', icons: 'light' });
   const preferences = await openPreferenceStore();
+  // Whether the browser still keeps the user's data; not waited for.
+  void StoragePersistenceService.instance.record(preferences);
   await FocusShieldService.instance.loadPreference(preferences);
   // The remote configuration (its cached copy, then a refresh not waited
   // for) is read at this point once the app has one.

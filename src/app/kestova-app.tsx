@@ -5,6 +5,7 @@ import { Navigator } from '@/core/navigation/navigator';
 import { pageRoute } from '@/core/navigation/page-route';
 import { ConnectivityService } from '@/core/network/connectivity-service';
 import type { PreferenceStore } from '@/core/platform/preferences';
+import { StoragePersistenceService } from '@/core/services/storage-persistence-service';
 import { NotificationService } from '@/core/services/notification-service';
 import { ThemeRoot } from '@/core/theme/theme-root';
 import { DownloadBloc } from '@/features/exam_discovery/blocs/download-bloc';
@@ -79,6 +80,7 @@ function RootStateHolders({
           notifications: NotificationService.instance,
           rescheduleExamNotifications: (examId) =>
             SyllabusRepository.instance.rescheduleExamNotifications(examId),
+          keepStorage: () => StoragePersistenceService.instance.keep(preferences),
         })
       }
     >

@@ -82,14 +82,18 @@ describe('AppBloc', () => {
   let prefs: MemoryPreferenceStore;
   let notifications: ReturnType<typeof fakeNotifications>;
   let rearmed: number[];
+  let keptAt: string[];
   let states: AppState[];
 
-  function makeBloc() {
-    const bloc = new AppBloc(exams, prefs, {
+  function makeBloc(): AppBloc {
+    const bloc: AppBloc = new AppBloc(exams, prefs, {
       openDatabase: () => DatabaseHelper.instance.database,
       notifications,
       rescheduleExamNotifications: async (id) => {
         rearmed.push(id);
+      },
+      keepStorage: async () => {
+        keptAt.push(bloc.state.constructor.name);
       },
     });
     bloc.subscribe((s) => states.push(s));
@@ -101,6 +105,7 @@ describe('AppBloc', () => {
     prefs = new MemoryPreferenceStore();
     notifications = fakeNotifications();
     rearmed = [];
+    keptAt = [];
     states = [];
   });
 
@@ -183,6 +188,11 @@ describe('AppBloc', () => {
     await bloc.add(new ExamDownloadedEvent(exam(5)));
     expect((bloc.state as AppReady).activeExam.id).toBe(5);
     expect(prefs.getInt('active_exam_id')).toBe(5);
+    // The first data worth keeping asks the browser to keep the storage; so
+    // does a start that finds data.
+    expect(keptAt).toEqual(['AppReady']);
+    await bloc.add(new AppStarted());
+    expect(keptAt).toEqual(['AppReady', 'AppReady']);
   });
 
   describe('when ready', () => {

@@ -89,6 +89,12 @@ export interface AppServices {
   openDatabase(): Promise<unknown>;
   notifications: AppNotifications;
   rescheduleExamNotifications(examId: number): Promise<void>;
+  /**
+   * Asks the browser to keep the app's storage from eviction unless it does
+   * already, and records its answer; never fails. Started without waiting
+   * once there is data worth keeping.
+   */
+  keepStorage?(): Promise<unknown>;
 }
 
 /**
@@ -195,6 +201,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       this.exams.retryPendingSubscriptions().catch(() => {});
       performance.mark('kestova:startup-decided');
       this.emit(ready);
+      this.keepStorage();
     } catch (err) {
       performance.mark('kestova:startup-decided');
       this.emit(new AppError(errorText(err)));
@@ -218,6 +225,11 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     if (!(this.state instanceof AppExamSelection) && !(this.state instanceof AppReady)) return;
     await this.prefs.setInt(AppPrefs.activeExamId, e.exam.id);
     this.emit(this.buildAppReady(e.exam, exams));
+    this.keepStorage();
+  }
+
+  private keepStorage(): void {
+    this.services.keepStorage?.().catch(() => {});
   }
 
   private async onActiveExamChanged(e: ActiveExamChanged): Promise<void> {
