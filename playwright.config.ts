@@ -21,7 +21,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node dev/serve.mjs --port ${PORT}`,
+    command: `node dev/serve.mjs --port ${PORT} --test-builds`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     stdout: 'ignore',

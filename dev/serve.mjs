@@ -1,5 +1,8 @@
 // Serves the built app (dist/) and, under /catalogue, the sample catalogue.
-// Usage: node dev/serve.mjs [--port N] [--host H]
+// Usage: node dev/serve.mjs [--port N] [--host H] [--app-config NAME] [--test-builds]
+// --app-config force-update serves a configuration that requires an update.
+// --test-builds (end-to-end runs only) serves, to a browser with the cookie
+// "kestova-test-build=LABEL", the built app as a newer build named LABEL.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { dirname, extname, join, normalize, sep } from 'node:path';
@@ -32,7 +35,30 @@ function badRequest(res) {
   res.writeHead(400, { 'Content-Type': 'text/plain' }).end('Bad request');
 }
 
-async function serveStatic(res, pathname) {
+const TEST_BUILD = /(?:^|;\s*)kestova-test-build=([a-z0-9-]{1,32})(?:;|$)/;
+
+/**
+ * The same build presented as another: the service worker's list names a new
+ * revision of index.html (so the worker's bytes and cache differ), and
+ * index.html carries the label.
+ */
+function asTestBuild(file, body, label) {
+  const name = file.slice(root.length + 1);
+  if (name === 'sw.js') {
+    return Buffer.from(
+      body
+        .toString('utf8')
+        .replace(/("revision":"[0-9a-f]+)(","url":"index\.html")/, `$1-${label}$2`),
+    );
+  }
+  if (name === 'index.html') {
+    const meta = `<meta name="kestova-build" content="${label}">`;
+    return Buffer.from(body.toString('utf8').replace('<head>', `<head>${meta}`));
+  }
+  return body;
+}
+
+async function serveStatic(res, pathname, testBuild) {
   let decoded;
   try {
     decoded = decodeURIComponent(pathname);
@@ -58,7 +84,8 @@ async function serveStatic(res, pathname) {
       return;
     }
   }
-  const body = await readFile(file);
+  let body = await readFile(file);
+  if (testBuild) body = asTestBuild(file, body, testBuild);
   const type = TYPES[extname(file)] ?? 'application/octet-stream';
   const immutable = file.includes(`${sep}assets${sep}`);
   res.writeHead(200, {
@@ -68,8 +95,8 @@ async function serveStatic(res, pathname) {
   res.end(body);
 }
 
-export function startServer({ port = 4173, host = '127.0.0.1' } = {}) {
-  const catalogue = createCatalogue();
+export function startServer({ port = 4173, host = '127.0.0.1', testBuilds, appConfig } = {}) {
+  const catalogue = createCatalogue({ appConfig });
   const server = createServer((req, res) => {
     let url;
     try {
@@ -85,7 +112,11 @@ export function startServer({ port = 4173, host = '127.0.0.1' } = {}) {
           url.pathname.slice(CATALOGUE_PREFIX.length) || '/',
           url.searchParams,
         )
-      : serveStatic(res, url.pathname);
+      : serveStatic(
+          res,
+          url.pathname,
+          testBuilds ? TEST_BUILD.exec(req.headers.cookie ?? '')?.[1] : undefined,
+        );
     Promise.resolve(done).catch((err) => {
       console.error(err);
       if (!res.headersSent) res.writeHead(500);
@@ -100,7 +131,9 @@ export function startServer({ port = 4173, host = '127.0.0.1' } = {}) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = arg('port', process.env.PORT ?? '4173');
   const host = arg('host', '127.0.0.1');
-  await startServer({ port, host });
+  const appConfig = arg('app-config', process.env.APP_CONFIG ?? 'default');
+  const testBuilds = process.argv.includes('--test-builds');
+  await startServer({ port, host, testBuilds, appConfig });
   console.log(`Kestova is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
   console.log(
     `Sample catalogue at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}${CATALOGUE_PREFIX}/`,

@@ -1,17 +1,11 @@
 import { expect, test } from '@playwright/test';
+import { untilServiceWorkerControls } from './steps/service-worker';
 
 test('once loaded, the app opens again with no network', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
   // The service worker has cached the built app once it controls the page.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
+  await untilServiceWorkerControls(page);
 
   await context.setOffline(true);
   await page.reload();

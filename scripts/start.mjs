@@ -4,7 +4,7 @@ import { run } from './run-step.mjs';
 const code = await run('node_modules/.bin/vite', ['build', '--logLevel', 'warn']);
 if (code !== 0) process.exit(code);
 await import('../dev/serve.mjs')
-  .then((m) => m.startServer({ port: process.env.PORT ?? 4173 }))
+  .then((m) => m.startServer({ port: process.env.PORT ?? 4173, appConfig: process.env.APP_CONFIG }))
   .then(() => {
     const port = process.env.PORT ?? 4173;
     console.log(

@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { openPreferenceStore } from '@/core/platform/open-preference-store';
 import { orientationLock } from '@/core/platform/orientation-lock-slot';
 import { statusBar } from '@/core/platform/status-bar-slot';
+import { reloadWhenReplaced } from '@/core/platform/app-store-web';
+import { AppConfigService } from '@/core/services/app-config-service';
 import { FocusShieldService } from '@/core/services/focus-shield-service';
 import { NotificationService } from '@/core/services/notification-service';
 import { StoragePersistenceService } from '@/core/services/storage-persistence-service';
@@ -14,6 +16,7 @@ function registerServiceWorker(): void {
   navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((err: unknown) => {
     console.debug('Service worker registration failed: ', err);
   });
+  reloadWhenReplaced();
 }
 
 /** The entry sequence: ready what the first screen needs, then show the root. */
@@ -30,8 +33,11 @@ async function main(): Promise<void> {
   // Whether the browser still keeps the user's data; not waited for.
   void StoragePersistenceService.instance.record(preferences);
   await FocusShieldService.instance.loadPreference(preferences);
-  // The remote configuration (its cached copy, then a refresh not waited
-  // for) is read at this point once the app has one.
+  // The cached configuration decides the first screen; the fresh document
+  // reaches the app later, through the configuration's observable.
+  const config = AppConfigService.instance;
+  await config.init();
+  void config.refresh();
 
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');

@@ -1,5 +1,7 @@
 // Service worker: keeps the built app available offline. Catalogue and
-// configuration requests always go to the network.
+// configuration requests always go to the network. A newer build installs
+// beside the running one and waits until the app lets it take over.
+import { SKIP_WAITING } from '@/core/platform/app-store-web';
 import { handleNotificationClick, type ClientsLike } from '@/core/platform/notifications-sw';
 
 interface PrecacheEntry {
@@ -17,6 +19,9 @@ interface FetchEvent extends ExtendableEvent {
 interface NotificationEvent extends ExtendableEvent {
   readonly notification: Notification;
 }
+interface MessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+}
 interface SwGlobal {
   __WB_MANIFEST: PrecacheEntry[];
   registration: { scope: string };
@@ -25,11 +30,22 @@ interface SwGlobal {
   addEventListener(type: 'install' | 'activate', listener: (e: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (e: FetchEvent) => void): void;
   addEventListener(type: 'notificationclick', listener: (e: NotificationEvent) => void): void;
+  addEventListener(type: 'message', listener: (e: MessageEvent) => void): void;
 }
 
 const sw = self as unknown as SwGlobal;
 const manifest = (self as unknown as SwGlobal).__WB_MANIFEST;
-const CACHE = 'kestova-app-v1';
+
+// One cache per build, so a build that waits never overwrites the files of
+// the one that runs.
+function buildId(entries: readonly PrecacheEntry[]): string {
+  let hash = 0x811c9dc5;
+  for (const ch of JSON.stringify(entries)) {
+    hash = Math.imul(hash ^ ch.charCodeAt(0), 0x01000193) >>> 0;
+  }
+  return hash.toString(36);
+}
+const CACHE = `kestova-app-${buildId(manifest)}`;
 
 function revisionedUrl(entry: PrecacheEntry): string {
   const url = new URL(entry.url, sw.registration.scope);
@@ -42,12 +58,12 @@ const precached = new Map(
 );
 
 sw.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll([...precached.values()]))
-      .then(() => sw.skipWaiting()),
-  );
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll([...precached.values()])));
+});
+
+sw.addEventListener('message', (event) => {
+  const data = event.data as { type?: unknown } | null;
+  if (data?.type === SKIP_WAITING) event.waitUntil(sw.skipWaiting());
 });
 
 sw.addEventListener('activate', (event) => {
@@ -77,7 +93,12 @@ sw.addEventListener('fetch', (event) => {
       ? precached.get(new URL('index.html', scope).href)
       : precached.get(url.origin + url.pathname);
   if (!key) return;
-  event.respondWith(caches.match(key).then((hit) => hit ?? fetch(request)));
+  event.respondWith(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.match(key))
+      .then((hit) => hit ?? fetch(request)),
+  );
 });
 
 // A tap on a notification opens or focuses the app and hands it the payload.

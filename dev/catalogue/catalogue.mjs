@@ -56,12 +56,31 @@ function pageHtml({ title, text }) {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title></head><body style="font-family: sans-serif; margin: 24px; line-height: 1.5"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></body></html>`;
 }
 
+/** The configuration documents the sample serves, by name. */
+export const APP_CONFIGS = {
+  default: 'app-config.json',
+  // Requires an update of every build, so the update screen can be seen.
+  'force-update': 'app-config-force-update.json',
+};
+
+/** The configuration a request asks for with the cookie "kestova-app-config", if any known. */
+function appConfigOf(req) {
+  const cookie = req.headers.cookie ?? '';
+  const match = /(?:^|;\s*)kestova-app-config=([\w-]+)/.exec(cookie);
+  return match && Object.hasOwn(APP_CONFIGS, match[1]) ? match[1] : undefined;
+}
+
 /**
  * Makes a request handler for paths below the catalogue's base ("/exam-lists",
- * "/phases?exam.id=N", "/subscribers", "/app-config.json", "/pages/...").  `state.subscribers`
- * collects the posted subscription records.
+ * "/phases?exam.id=N", "/subscribers", "/app-config.json", "/pages/..."). `state.subscribers`
+ * collects the posted subscription records. `appConfig` names the
+ * configuration document served (one of `APP_CONFIGS`); a browser may pick
+ * another for itself with the cookie "kestova-app-config".
  */
-export function createCatalogue() {
+export function createCatalogue({ appConfig = 'default' } = {}) {
+  if (!Object.hasOwn(APP_CONFIGS, appConfig)) {
+    throw new Error(`Unknown configuration "${appConfig}": one of ${Object.keys(APP_CONFIGS)}`);
+  }
   const state = { subscribers: [] };
 
   async function handle(req, res, path, query) {
@@ -90,7 +109,8 @@ export function createCatalogue() {
       return send(res, 201, JSON.stringify({ data: { ok: true } }));
     }
     if (req.method === 'GET' && path === '/app-config.json') {
-      return send(res, 200, readFixture('app-config.json') ?? '{}');
+      const name = APP_CONFIGS[appConfigOf(req) ?? appConfig];
+      return send(res, 200, readFixture(name) ?? '{}');
     }
     const page = req.method === 'GET' && PAGES[path];
     if (page) return send(res, 200, pageHtml(page), 'text/html');

@@ -111,3 +111,38 @@ describe('sample catalogue', () => {
     expect(catalogue.state.subscribers).toEqual([expect.objectContaining({ exams: [101] })]);
   });
 });
+
+describe('sample configuration document', () => {
+  async function configOf(setting: string | undefined, cookie?: string) {
+    const own = createCatalogue(setting ? { appConfig: setting } : {});
+    const srv = createServer((req, res) => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      void own.handle(req, res, url.pathname, url.searchParams);
+    });
+    await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
+    try {
+      const port = (srv.address() as AddressInfo).port;
+      const res = await fetch(`http://127.0.0.1:${port}/app-config.json`, {
+        headers: cookie ? { cookie } : {},
+      });
+      const doc = (await res.json()) as { versionControl: { forceUpdate: boolean } };
+      return doc.versionControl.forceUpdate;
+    } finally {
+      await new Promise((r) => srv.close(r));
+    }
+  }
+
+  it.each([
+    ['the default', undefined, undefined, false],
+    ['the force-update setting', 'force-update', undefined, true],
+    ['a browser asking for force-update', undefined, 'a=1; kestova-app-config=force-update', true],
+    ['a browser asking for the default', 'force-update', 'kestova-app-config=default', false],
+    ['an unknown name from a browser', undefined, 'kestova-app-config=../exam-lists', false],
+  ])('serves %s', async (_case, setting, cookie, forced) => {
+    expect(await configOf(setting, cookie)).toBe(forced);
+  });
+
+  it('refuses an unknown setting', () => {
+    expect(() => createCatalogue({ appConfig: 'nope' })).toThrow(/Unknown configuration/);
+  });
+});

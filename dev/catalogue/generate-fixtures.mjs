@@ -687,11 +687,18 @@ const appConfig = {
 };
 
 /** Every fixture document: its path below fixtures/ and its text. */
+// The same document, requiring every installed version below 2.0.0 to update.
+const forceUpdateConfig = {
+  ...appConfig,
+  versionControl: { minSupportedVersionCode: 1, latestVersionName: '2.0.0', forceUpdate: true },
+};
+
 export function fixtureDocuments() {
   const pretty = (doc) => `${JSON.stringify(doc, null, 2)}\n`;
   return new Map([
     ['exam-lists.json', pretty(examList)],
     ['app-config.json', pretty(appConfig)],
+    ['app-config-force-update.json', pretty(forceUpdateConfig)],
     ['phases/101.json', pretty(engineering())],
     ['phases/102.json', pretty(medical())],
     ['phases/103.json', pretty(civilServices())],

@@ -22,6 +22,7 @@ import { AppReady } from '@/shared/blocs/app-state';
 import { PreferenceStoreToken } from '@/shared/preference-store-token';
 import { Toaster } from '@/shared/ui/snack-bar';
 import { appScreens } from './app-screens';
+import { ForceUpdateGate } from './force_update/force-update-gate';
 
 export const APP_TITLE = 'Kestova';
 
@@ -127,7 +128,9 @@ function AppView({ preferences }: { preferences: PreferenceStore }) {
 
   return (
     <ThemeRoot mode={themeMode}>
-      <StableNavigator />
+      <ForceUpdateGate>
+        <StableNavigator />
+      </ForceUpdateGate>
       <Toaster />
     </ThemeRoot>
   );

@@ -11,7 +11,10 @@ import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
 import { batteryChannel } from '@/core/platform/native-channel-slot';
 import { FakeNativeChannel } from '@/core/platform/native-channel-fake';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
+import { AppConfigService } from '@/core/services/app-config-service';
 import { NotificationService } from '@/core/services/notification-service';
+import { eventually } from '@/core/testing/eventually';
+import { AppUpdateService } from '@/shared/update/app-update-service';
 import { DatabaseHelper } from '@/core/database/database-helper';
 import { HistoryBloc } from '@/features/history/blocs/history-bloc';
 import { agendaDateText } from '@/features/syllabus/blocs/daily-agenda-bloc';
@@ -245,6 +248,24 @@ describe('MainShell return to the foreground', () => {
     expect(spies.briefing.mock.calls).toEqual(briefings);
     expect(spies.deadline.mock.calls).toEqual(rearms ? [[deadline, 4, 'Exam 4']] : []);
     expect(spies.reminders.mock.calls).toEqual(rearms ? [[4]] : []);
+  });
+
+  it('checks for an update after its first frame, and again with the configuration on each return', async () => {
+    const refresh = vi
+      .spyOn(AppConfigService.instance, 'refresh')
+      .mockImplementation(async () => AppConfigService.instance.config);
+    const check = vi.spyOn(AppUpdateService.instance, 'checkAndEnforceUpdate').mockResolvedValue();
+    const { screen } = await renderShell();
+    await expect.element(screen.getByRole('button', { name: 'Home' })).toBeVisible();
+    await eventually(() => expect(check).toHaveBeenCalledOnce());
+    expect(refresh).not.toHaveBeenCalled();
+
+    lifecycle.returnToForeground();
+    expect(refresh).toHaveBeenCalledOnce();
+    expect(check).toHaveBeenCalledTimes(2);
+    expect(check.mock.calls[1][0].isMounted()).toBe(true);
+    screen.unmount();
+    expect(check.mock.calls[1][0].isMounted()).toBe(false);
   });
 
   it('stops listening when the shell goes', async () => {

@@ -14,6 +14,7 @@ import { BlocProvider, useBloc, useBlocState, useOnMount } from '@/core/bloc/blo
 import { useNavigator } from '@/core/navigation/navigator';
 import { appLifecycle } from '@/core/platform/app-lifecycle-slot';
 import { haptics } from '@/core/platform/haptics-slot';
+import { AppConfigService } from '@/core/services/app-config-service';
 import { NotificationService } from '@/core/services/notification-service';
 import { DailyAgendaBloc } from '@/features/syllabus/blocs/daily-agenda-bloc';
 import { LoadAgenda } from '@/features/syllabus/blocs/daily-agenda-event';
@@ -26,6 +27,7 @@ import { AppBloc } from '@/shared/blocs/app-bloc';
 import { AppReady } from '@/shared/blocs/app-state';
 import { parseClockTime } from '@/core/utils/time-of-day';
 import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
+import { AppUpdateService } from '@/shared/update/app-update-service';
 import { CircularProgress } from '@/shared/ui/circular-progress';
 import { NavigationBar, type NavigationItem } from '@/shared/ui/navigation-bar';
 import { cx } from '@/shared/ui/class-names';
@@ -85,17 +87,27 @@ function MainShellBody() {
   // replaces it, so no exam's agenda is ever shown under another.
   const agendaExamId = appState instanceof AppReady ? appState.activeExam.id : 0;
 
+  // The update check's screen: the shell, as long as it is shown.
+  const updateContext = { navigator, isMounted: () => mounted.current };
+  const latestUpdateContext = useRef(updateContext);
+  useLayoutEffect(() => {
+    latestUpdateContext.current = updateContext;
+  });
+
   useOnMount(() => {
     checkBatteryOptimization(navigator, () => mounted.current).catch((err: unknown) =>
       console.debug('MainShell battery check failed: ', err),
     );
-    // AppUpdateService.checkAndEnforceUpdate runs here, beside the battery check.
+    if (mounted.current) void AppUpdateService.instance.checkAndEnforceUpdate(updateContext);
   });
 
   useEffect(
     () =>
       appLifecycle.get().subscribe((state) => {
-        if (state === 'resumed') onReturnToForeground(appBloc.state);
+        if (state !== 'resumed') return;
+        void AppConfigService.instance.refresh();
+        void AppUpdateService.instance.checkAndEnforceUpdate(latestUpdateContext.current);
+        onReturnToForeground(appBloc.state);
       }),
     [appBloc],
   );
@@ -211,7 +223,6 @@ function LazyTab({ children }: { children: ReactNode }) {
  * re-arm the active exam's notifications. Nothing here is waited for.
  */
 function onReturnToForeground(state: unknown): void {
-  // AppConfigService.refresh and AppUpdateService.checkAndEnforceUpdate start here.
   if (!(state instanceof AppReady) || !state.notificationsEnabled) return;
   const notifications = NotificationService.instance;
   const exam = state.activeExam;

@@ -40,3 +40,16 @@ export function termsUrl(): string {
 export function contactUrl(): string {
   return setting(import.meta.env.VITE_CONTACT_URL) ?? `${origin()}/catalogue/pages/contact`;
 }
+
+/**
+ * Where a new version is to be had when the configuration document names no
+ * address that can be opened. On the web the app's own server is its store,
+ * so both default to the app's start address.
+ */
+export function distributionDefaults(): { storePageUrl: string; downloadUrl: string } {
+  const start = () => `${origin()}/`;
+  return {
+    storePageUrl: setting(import.meta.env.VITE_STORE_PAGE_URL) ?? start(),
+    downloadUrl: setting(import.meta.env.VITE_DOWNLOAD_URL) ?? start(),
+  };
+}

@@ -22,6 +22,7 @@ import { SyllabusData } from '@/features/syllabus/data/models/syllabus-data';
 import { AppReady } from '@/shared/blocs/app-state';
 import { AppUnderTest, startedAppBloc, testExam } from '@/shared/testing/test-app';
 import { clearSnackBars } from '@/shared/ui/snack-bar';
+import { AppUpdateService } from '@/shared/update/app-update-service';
 import { ExamSelectionScreen } from './exam-selection-screen';
 
 const catalogue = [
@@ -145,6 +146,15 @@ function BrowseFrom() {
 const cardTitles = () => [...document.querySelectorAll('article h3')].map((h) => h.textContent);
 
 describe('ExamSelectionScreen list', () => {
+  it('checks for an update after its first frame', async () => {
+    const check = vi.spyOn(AppUpdateService.instance, 'checkAndEnforceUpdate').mockResolvedValue();
+    const { screen } = await renderSelection({ isFirstRun: true });
+    await expect.element(screen.getByRole('heading', { name: 'Choose Your Exams' })).toBeVisible();
+    await eventually(() => expect(check).toHaveBeenCalledOnce());
+    expect(check.mock.calls[0][0].isMounted()).toBe(true);
+    check.mockRestore();
+  });
+
   it('loads on opening, filters by search and category, and clears the search', async () => {
     const { screen } = await renderSelection({ isFirstRun: true });
     await expect.element(screen.getByRole('heading', { name: 'Choose Your Exams' })).toBeVisible();

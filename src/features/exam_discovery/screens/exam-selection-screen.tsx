@@ -31,6 +31,7 @@ import { ExamCard } from '@/features/exam_discovery/widgets/exam-card';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { ExamDownloadedEvent } from '@/shared/blocs/app-event';
 import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
+import { AppUpdateService } from '@/shared/update/app-update-service';
 import { AppBar, BackButton } from '@/shared/ui/app-bar';
 import { ChipRow, ChoiceChip } from '@/shared/ui/chip';
 import { IconButton } from '@/shared/ui/icon-button';
@@ -69,7 +70,12 @@ export function ExamSelectionScreen({ isFirstRun }: ExamSelectionScreenProps) {
 
   useOnMount(() => {
     listBloc.add(new LoadExamList());
-    // AppUpdateService.checkAndEnforceUpdate runs here after the first frame.
+    if (mounted.current) {
+      void AppUpdateService.instance.checkAndEnforceUpdate({
+        navigator,
+        isMounted: () => mounted.current,
+      });
+    }
   });
 
   useBlocListener(downloadBloc, (state) => {

@@ -1,0 +1,100 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { finishOnboarding } from './steps/first-run';
+import { untilServiceWorkerControls } from './steps/service-worker';
+
+const SPLASH = '[data-testid="splash-screen"]';
+
+/** Sets a cookie for the app's own address, as the sample server reads them. */
+async function setCookie(context: BrowserContext, baseURL: string, name: string, value: string) {
+  await context.addCookies([{ name, value, url: baseURL }]);
+}
+
+/** Records, from now on, whether the app's splash screen has been drawn. */
+async function watchForSplash(page: Page) {
+  await page.evaluate((selector) => {
+    const seen = window as unknown as { splashSeen?: boolean };
+    seen.splashSeen = false;
+    new MutationObserver((_changes, observer) => {
+      if (document.querySelector(selector)) {
+        seen.splashSeen = true;
+        observer.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  }, SPLASH);
+}
+
+test.describe('a configuration that requires an update', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('stands in place of the app until a later document lets it go', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await setCookie(context, baseURL!, 'kestova-app-config', 'force-update');
+    await page.goto('/');
+    const title = page.getByRole('heading', { name: 'Update Required' });
+    await expect(title).toBeVisible();
+    await expect(
+      page.getByText('A newer version (v2.0.0) of Kestova is required to continue.'),
+    ).toBeVisible();
+
+    // Back does not leave it.
+    await page.goBack();
+    await expect(title).toBeVisible();
+
+    // The next start shows it from the cached copy, in place of the first frame.
+    await page.reload();
+    await expect(title).toBeVisible();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+
+    // A backup can still be saved.
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Backup My Data (.kestova)' }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.kestova$/);
+
+    // The makers lift the requirement; "Check Again" brings the app back at its splash.
+    await setCookie(context, baseURL!, 'kestova-app-config', 'default');
+    await watchForSplash(page);
+    await page.getByRole('button', { name: 'Check Again' }).click();
+    await expect(page.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
+    await expect(title).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { splashSeen?: boolean }).splashSeen)).toBe(true);
+  });
+});
+
+test('a newer build served to a running app is put in place', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
+  await untilServiceWorkerControls(page);
+  await expect(page.locator('meta[name="kestova-build"]')).toHaveCount(0);
+
+  // The server now has a newer build; it installs beside the running one and waits.
+  await setCookie(context, baseURL!, 'kestova-test-build', 'b2');
+  await page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    await registration.update();
+    const worker = registration.installing;
+    if (worker) {
+      await new Promise<void>((resolve) => {
+        worker.addEventListener('statechange', () => worker.state !== 'installing' && resolve());
+      });
+    }
+  });
+  expect(
+    await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+  ).toBe(true);
+
+  // The catalogue's update check after its first frame applies it: the app loads again under it.
+  await finishOnboarding(page);
+  await expect(page.locator('meta[name="kestova-build"]')).toHaveAttribute('content', 'b2');
+  await expect(page.getByRole('heading', { name: 'Choose Your Exams' })).toBeVisible();
+  expect(await page.evaluate(() => caches.keys())).toHaveLength(1);
+  expect(
+    await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+  ).toBe(false);
+});

@@ -1,0 +1,26 @@
+import type { AppStore, AppUpdateInfo } from './app-store';
+
+/** A store for tests: answers what it is set to and records what it was asked. */
+export class FakeAppStore implements AppStore {
+  info: AppUpdateInfo = { updateAvailable: false, immediateUpdateAllowed: false };
+  /** A check that fails, or never answers when 'never'. */
+  checkFailure?: Error | 'never';
+  updateSucceeds = false;
+  readonly calls: string[] = [];
+
+  checkForUpdate(): Promise<AppUpdateInfo> {
+    this.calls.push('check');
+    if (this.checkFailure === 'never') return new Promise(() => {});
+    if (this.checkFailure) return Promise.reject(this.checkFailure);
+    return Promise.resolve(this.info);
+  }
+
+  async performImmediateUpdate(): Promise<boolean> {
+    this.calls.push('update');
+    return this.updateSucceeds;
+  }
+
+  async openStorePage(packageName: string): Promise<void> {
+    this.calls.push(`store ${packageName}`);
+  }
+}
