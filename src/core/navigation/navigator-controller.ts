@@ -1,5 +1,6 @@
 import type { Route, RoutePhase } from './route';
 import type { BackParticipant } from './browser-history-sync';
+import { focusedElement } from './route-focus';
 
 type AnyRoute = Route<unknown>;
 
@@ -51,6 +52,8 @@ export class NavigatorController implements BackParticipant {
   private readonly children = new Map<AnyRoute, NavigatorController>();
   private readonly askingGuard = new Set<AnyRoute>();
   private readonly reducedMotion: () => boolean;
+  private lastClosed: AnyRoute | null = null;
+  private focusReturn: AnyRoute | null = null;
 
   constructor(
     initialRoute: AnyRoute,
@@ -96,6 +99,7 @@ export class NavigatorController implements BackParticipant {
   /** Pushes `route`; answers the value it is closed with, or undefined. */
   push<T>(route: Route<T>): Promise<T | undefined> {
     this.take(route);
+    this.opened(route);
     this.stack.push(route);
     this.addLayer(route, this.motionMs(route));
     this.changed();
@@ -116,6 +120,7 @@ export class NavigatorController implements BackParticipant {
   removeRoute(route: AnyRoute, result?: unknown): boolean {
     const index = this.stack.indexOf(route);
     if (index < 0 || this.stack.length === 1) return false;
+    if (index === this.stack.length - 1) this.closedTop(route);
     this.stack.splice(index, 1);
     this.release([route], 'leave', 0, route, result);
     this.changed();
@@ -127,6 +132,7 @@ export class NavigatorController implements BackParticipant {
     const removed: AnyRoute[] = [];
     while (this.stack.length > 1 && !predicate(this.top)) removed.push(this.stack.pop()!);
     if (removed.length === 0) return;
+    this.closedTop(removed[removed.length - 1]);
     this.release(removed, 'leave', 0);
     this.changed();
   }
@@ -135,6 +141,7 @@ export class NavigatorController implements BackParticipant {
   replace<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
     this.take(route);
     const old = this.stack.pop()!;
+    this.opened(route, old);
     this.stack.push(route);
     const ms = this.motionMs(route);
     this.release([old], 'cover', ms, old, result);
@@ -154,6 +161,7 @@ export class NavigatorController implements BackParticipant {
     this.take(route);
     const removed: AnyRoute[] = [];
     while (this.stack.length > 0 && !predicate(this.top)) removed.push(this.stack.pop()!);
+    this.opened(route, removed[removed.length - 1]);
     this.stack.push(route);
     const ms = this.motionMs(route);
     this.release(removed, 'cover', ms);
@@ -199,6 +207,16 @@ export class NavigatorController implements BackParticipant {
       if (!answer) return true;
     }
     return this.pop();
+  }
+
+  /**
+   * @internal The route that left the top since the last draw, whose opener
+   * gets focus back; asked once, after the draw.
+   */
+  takeFocusReturn(): AnyRoute | null {
+    const route = this.focusReturn;
+    this.focusReturn = null;
+    return route;
   }
 
   /** Calls `listener` after every change of what is drawn. */
@@ -255,6 +273,21 @@ export class NavigatorController implements BackParticipant {
 
   private guardsTop(): boolean {
     return this.top.guard !== undefined || (this.children.get(this.top)?.guardsTop() ?? false);
+  }
+
+  // A route that takes the place of others gives focus back where the first of them would have.
+  private opened(route: AnyRoute, inPlaceOf?: AnyRoute): void {
+    route.opener = inPlaceOf ? inPlaceOf.opener : focusedElement();
+    route.fallbackOpener = inPlaceOf
+      ? inPlaceOf.fallbackOpener
+      : (this.lastClosed?.opener ?? this.lastClosed?.fallbackOpener ?? null);
+    route.requestTitleFocus();
+    this.focusReturn = null;
+  }
+
+  private closedTop(route: AnyRoute): void {
+    this.lastClosed = route;
+    this.focusReturn = route;
   }
 
   private take(route: AnyRoute): void {

@@ -13,6 +13,7 @@ import { browserHistory, type BackParticipant } from './browser-history-sync';
 import { NavigatorContext, RouteContext, type RouteContextValue } from './navigation-context';
 import { NavigatorController, coveredRoutes, type RouteLayer } from './navigator-controller';
 import type { BackGuard, Route } from './route';
+import { useRouteFocus } from './use-route-focus';
 import './navigator.css';
 
 export interface NavigatorProps {
@@ -50,10 +51,12 @@ export function Navigator({ initialRoute }: NavigatorProps): ReactNode {
   );
   const covered = coveredRoutes(layers);
   const top = controller.top;
+  const hostRef = useRef<HTMLDivElement>(null);
+  useRouteFocus(controller, hostRef, layers);
 
   return (
     <NavigatorContext.Provider value={controller}>
-      <div className="k-navigator">
+      <div className="k-navigator" ref={hostRef}>
         {layers.map((layer) => (
           <RouteHost
             key={layer.route.key}
@@ -117,6 +120,11 @@ export function useRoute<T = unknown>(): RouteState<T> {
     isCurrent: context.current,
     isActive: context.active,
   };
+}
+
+/** The route the component is drawn in, or null outside any navigator. */
+export function useMaybeRoute(): Route<unknown> | null {
+  return useContext(RouteContext)?.route ?? null;
 }
 
 let nextOutsideGuard = 1;

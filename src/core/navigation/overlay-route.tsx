@@ -29,6 +29,7 @@ export function overlayRoute<T, O extends OverlayOptions>(
     present: (view) => (
       <div
         className="k-route k-route-overlay"
+        data-route-key={view.route.key}
         data-phase={view.phase}
         style={{ '--k-route-duration': `${durationMs}ms` } as CSSProperties}
       >

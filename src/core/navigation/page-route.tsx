@@ -42,6 +42,8 @@ function PageLayer({ view, transition }: { view: RouteView; transition: PageTran
   return (
     <div
       className="k-route k-route-page"
+      data-route-key={route.key}
+      tabIndex={-1}
       data-transition={transition}
       data-phase={phase}
       data-hidden={hidden || undefined}

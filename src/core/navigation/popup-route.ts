@@ -1,4 +1,4 @@
-import { useCallback, useContext, useLayoutEffect, useRef } from 'react';
+import { useCallback, useContext, useLayoutEffect, useRef, type RefObject } from 'react';
 import { NavigatorContext } from './navigation-context';
 import { Route } from './route';
 
@@ -23,8 +23,15 @@ export function popupRoute(name = 'popup'): Route<void> {
  * takes it off and calls `onDismiss`. Call the returned function before the
  * pop-up's choice runs, so a page or dialog that the choice opens goes on top
  * of the page, not of the pop-up. Outside any navigator it does nothing.
+ * `opener` is the button that opens the pop-up: focus goes back to it after
+ * the pop-up, and after a dialog that one of its choices opened.
  */
-export function usePopupRoute(open: boolean, onDismiss: () => void, name?: string): () => void {
+export function usePopupRoute(
+  open: boolean,
+  onDismiss: () => void,
+  name?: string,
+  opener?: RefObject<HTMLElement | null>,
+): () => void {
   const navigator = useContext(NavigatorContext);
   const routeRef = useRef<Route<void> | null>(null);
   const latestDismiss = useRef(onDismiss);
@@ -42,8 +49,10 @@ export function usePopupRoute(open: boolean, onDismiss: () => void, name?: strin
     if (!open || !navigator) return;
     const route = popupRoute(name);
     routeRef.current = route;
-    navigator
-      .push(route)
+    const result = navigator.push(route);
+    // Pop-up buttons open on pointer-down without taking focus, so the focused element is not the opener.
+    if (opener?.current) route.opener = opener.current;
+    result
       .then(() => {
         // Still ours: something else (the back action) took it off.
         if (routeRef.current !== route) return;
@@ -56,7 +65,7 @@ export function usePopupRoute(open: boolean, onDismiss: () => void, name?: strin
       routeRef.current = null;
       route.close();
     };
-  }, [open, navigator, name]);
+  }, [open, navigator, name, opener]);
 
   return close;
 }

@@ -60,6 +60,11 @@ export class Route<T = unknown> {
   private removed = false;
   private readonly guards = new Map<object, BackGuard>();
   private guardChanged: (() => void) | null = null;
+  /** @internal The element that had focus when the route was pushed; it gets focus back. */
+  opener: HTMLElement | null = null;
+  /** @internal Where focus goes instead when the opener has gone (a menu item, say). */
+  fallbackOpener: HTMLElement | null = null;
+  private titleFocusPending = false;
 
   constructor(spec: RouteSpec<T>) {
     this.spec = spec as unknown as RouteSpec<unknown>;
@@ -108,6 +113,23 @@ export class Route<T = unknown> {
       this.guards.delete(token);
       this.guardChanged?.();
     };
+  }
+
+  /** @internal A page just pushed moves focus to its title once the title is drawn. */
+  requestTitleFocus(): void {
+    this.titleFocusPending = this.kind === 'page';
+  }
+
+  /** @internal Whether the page still waits for its title to take focus. */
+  get wantsTitleFocus(): boolean {
+    return this.titleFocusPending && this.isActive;
+  }
+
+  /** Answers once, for the page's title, whether it should take focus now. */
+  takeTitleFocus(): boolean {
+    const pending = this.titleFocusPending && this.isActive;
+    this.titleFocusPending = false;
+    return pending;
   }
 
   /** @internal */

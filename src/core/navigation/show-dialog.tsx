@@ -57,6 +57,8 @@ function DialogPanel({ view, options }: { view: RouteView; options: DialogOption
           if (current && options.barrierDismissible !== false) route.close();
         }}
         onFocusOutside={(event) => event.preventDefault()}
+        // The navigator gives focus back to the opener; the library would drop it on the body.
+        onCloseAutoFocus={(event) => event.preventDefault()}
       >
         {options.label !== undefined && (
           <Dialog.Title className="k-visually-hidden">{options.label}</Dialog.Title>

@@ -54,6 +54,8 @@ function SheetPanel({ view, options }: { view: RouteView; options: SheetOptions 
       <Drawer.Content
         className={panelClass('k-sheet', options)}
         onEscapeKeyDown={escapeAsBack(view)}
+        // The navigator gives focus back to the opener; the library would drop it on the body.
+        onCloseAutoFocus={(event) => event.preventDefault()}
       >
         {options.handle && <Drawer.Handle className="k-sheet-handle" />}
         {options.label !== undefined && (

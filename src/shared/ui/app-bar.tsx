@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { cx } from './class-names';
 import { IconButton } from './icon-button';
+import { PageTitle } from './page-title';
 import './app-bar.css';
 
 export interface AppBarProps {
@@ -24,7 +25,11 @@ export function AppBar({ title, leading, actions, bottom, centerTitle, className
       <div className="k-app-bar__row">
         {leading && <div className="k-app-bar__leading">{leading}</div>}
         <div className={cx('k-app-bar__title', centerTitle && 'k-app-bar__title--center')}>
-          {typeof title === 'string' ? <h1 className="k-app-bar__text">{title}</h1> : title}
+          {typeof title === 'string' ? (
+            <PageTitle className="k-app-bar__text">{title}</PageTitle>
+          ) : (
+            title
+          )}
         </div>
         {actions && <div className="k-app-bar__actions">{actions}</div>}
       </div>

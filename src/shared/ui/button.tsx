@@ -1,6 +1,7 @@
 import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { cx } from './class-names';
+import './hit-area.css';
 import './button.css';
 
 export type ButtonVariant = 'raised' | 'filled' | 'outlined' | 'text';

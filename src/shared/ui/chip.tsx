@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Check } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
 import { cx } from './class-names';
+import './hit-area.css';
 import './chip.css';
 
 export interface ChoiceChipProps {

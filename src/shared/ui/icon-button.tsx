@@ -1,6 +1,7 @@
 import type { ButtonHTMLAttributes, CSSProperties } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { cx } from './class-names';
+import './hit-area.css';
 import './icon-button.css';
 
 export interface IconButtonProps extends Omit<

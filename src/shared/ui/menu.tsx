@@ -1,9 +1,10 @@
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { type CSSProperties, type ReactElement } from 'react';
 import { DropdownMenu } from 'radix-ui';
 import { EllipsisVertical } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
 import { usePopupRoute } from '@/core/navigation/popup-route';
 import { IconButton } from './icon-button';
+import { usePopupState } from './use-popup-state';
 import './popup.css';
 import './menu.css';
 
@@ -45,14 +46,14 @@ export function Menu({
   trigger,
   align = 'end',
 }: MenuProps) {
-  const [open, setOpen] = useState(false);
-  const closeRoute = usePopupRoute(open, () => setOpen(false), 'menu');
+  const { triggerRef, open, setOpen, container } = usePopupState();
+  const closeRoute = usePopupRoute(open, () => setOpen(false), 'menu', triggerRef);
   return (
     <DropdownMenu.Root modal={false} open={open} onOpenChange={setOpen}>
-      <DropdownMenu.Trigger asChild>
+      <DropdownMenu.Trigger asChild ref={triggerRef}>
         {trigger ?? <IconButton icon={icon} label={label} />}
       </DropdownMenu.Trigger>
-      <DropdownMenu.Portal>
+      <DropdownMenu.Portal container={container}>
         <DropdownMenu.Content
           className="k-popup k-menu"
           align={align}

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import type { ReactNode } from 'react';
 import { RadioGroup as RadioPrimitive } from 'radix-ui';
+import './hit-area.css';
 import './radio-group.css';
 
 export interface RadioOption {

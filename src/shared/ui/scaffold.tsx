@@ -21,7 +21,7 @@ export interface ScaffoldProps {
   readonly children?: ReactNode;
 }
 
-/** A page: app bar, a scrolling body on the page colour, an optional bottom bar. */
+/** A page (its one `main` landmark): app bar, a scrolling body on the page colour, an optional bottom bar. */
 export function Scaffold({
   appBar,
   bottomBar,
@@ -35,7 +35,7 @@ export function Scaffold({
   children,
 }: ScaffoldProps) {
   return (
-    <div className={cx('k-scaffold', !bottomBar && 'k-scaffold--edge', className)}>
+    <main className={cx('k-scaffold', !bottomBar && 'k-scaffold--edge', className)}>
       {appBar}
       <div className="k-scaffold__main">
         <div
@@ -54,6 +54,6 @@ export function Scaffold({
         )}
       </div>
       {bottomBar}
-    </div>
+    </main>
   );
 }

@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { Select as SelectPrimitive } from 'radix-ui';
 import { Check, ChevronDown } from 'lucide-react';
 import { usePopupRoute } from '@/core/navigation/popup-route';
 import { cx } from './class-names';
+import { usePopupState } from './use-popup-state';
 import './popup.css';
 import './select.css';
 
@@ -33,8 +33,8 @@ export function Select({
   placeholder,
   disabled,
 }: SelectProps) {
-  const [open, setOpen] = useState(false);
-  usePopupRoute(open, () => setOpen(false), 'select');
+  const { triggerRef, open, setOpen, container } = usePopupState();
+  usePopupRoute(open, () => setOpen(false), 'select', triggerRef);
   return (
     <SelectPrimitive.Root
       value={value}
@@ -44,6 +44,7 @@ export function Select({
       onOpenChange={setOpen}
     >
       <SelectPrimitive.Trigger
+        ref={triggerRef}
         aria-label={label}
         className={cx('k-select', filled && 'k-select--filled')}
       >
@@ -52,7 +53,7 @@ export function Select({
           <ChevronDown size={18} aria-hidden="true" />
         </SelectPrimitive.Icon>
       </SelectPrimitive.Trigger>
-      <SelectPrimitive.Portal>
+      <SelectPrimitive.Portal container={container}>
         <SelectPrimitive.Content
           className="k-popup k-select__menu"
           position="popper"

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { CSSProperties } from 'react';
 import { Slider as SliderPrimitive } from 'radix-ui';
+import './hit-area.css';
 import './slider.css';
 
 export interface SliderProps {

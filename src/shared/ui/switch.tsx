@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { Switch as SwitchPrimitive } from 'radix-ui';
+import './hit-area.css';
 import './switch.css';
 
 export interface SwitchProps {

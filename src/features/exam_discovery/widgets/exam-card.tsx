@@ -38,7 +38,7 @@ export function ExamCard({ exam, isDownloaded, isDownloading, onDownload }: Exam
         {initials(name)}
       </div>
       <div className="ed-card__text">
-        <Text variant="titleMedium" as="h3" truncate className="ed-card__title">
+        <Text variant="titleMedium" as="h2" truncate className="ed-card__title">
           {title}
         </Text>
         {showName && (

@@ -20,6 +20,7 @@ import { CircularProgress } from '@/shared/ui/circular-progress';
 import { showDatePicker } from '@/shared/ui/date-picker-dialog';
 import { IconButton } from '@/shared/ui/icon-button';
 import { Scaffold } from '@/shared/ui/scaffold';
+import { PageTitle } from '@/shared/ui/page-title';
 import './history-tab.css';
 
 const FIRST_PICKABLE = new Date(2020, 0, 1);
@@ -81,7 +82,7 @@ export function HistoryTab() {
         <AppBar
           title={
             <div className="k-history__title">
-              <h1 className="k-history__heading">Activity History</h1>
+              <PageTitle className="k-history__heading">Activity History</PageTitle>
               <span className="k-history__month">{format(shown, 'MMMM yyyy')}</span>
             </div>
           }

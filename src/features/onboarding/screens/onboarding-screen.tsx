@@ -1,8 +1,9 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
 import { fadeRoute } from '@/core/navigation/page-route';
+import { focusWithoutScroll, pageTitleIn, syncDocumentTitle } from '@/core/navigation/route-focus';
 import { ExamSelectionScreen } from '@/features/exam_discovery/screens/exam-selection-screen';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { OnboardingCompleted } from '@/shared/blocs/app-event';
@@ -29,6 +30,17 @@ export function OnboardingScreen() {
 function OnboardingFlow() {
   const bloc = useBloc(OnboardingBloc);
   const { currentPage } = useBlocState(bloc);
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const shownPage = useRef(currentPage);
+  // A page that slides in takes focus on its title, as a page that opens does.
+  useEffect(() => {
+    if (shownPage.current === currentPage) return;
+    shownPage.current = currentPage;
+    const slot = viewportRef.current?.querySelectorAll('.onb-slot')[currentPage];
+    const title = slot && pageTitleIn(slot);
+    if (title) focusWithoutScroll(title);
+    syncDocumentTitle();
+  }, [currentPage]);
   const appBloc = useBloc(AppBloc);
   const navigator = useNavigator();
   const finished = useRef(false);
@@ -59,8 +71,8 @@ function OnboardingFlow() {
   ];
 
   return (
-    <div className="onb-screen">
-      <div className="onb-viewport">
+    <main className="onb-screen">
+      <div className="onb-viewport" ref={viewportRef}>
         <div className="onb-track" style={{ transform: `translateX(${-100 * currentPage}%)` }}>
           {pages.map((page, index) => (
             <section
@@ -95,6 +107,6 @@ function OnboardingFlow() {
         </div>
         <div className="onb-bottom-bar__side" />
       </div>
-    </div>
+    </main>
   );
 }

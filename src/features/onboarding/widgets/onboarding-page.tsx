@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { Button } from '@/shared/ui/button';
+import { cx } from '@/shared/ui/class-names';
+import { PageTitle } from '@/shared/ui/page-title';
 import { Text } from '@/shared/ui/text';
 import './onboarding-page.css';
 
@@ -13,7 +15,7 @@ export function OnboardingPage({ children }: { children?: ReactNode }) {
   );
 }
 
-/** The two-line page title in the small display style. */
+/** The two-line page title in the small display style: the page's heading. */
 export function OnboardingTitle({
   first,
   second,
@@ -24,11 +26,11 @@ export function OnboardingTitle({
   className?: string;
 }) {
   return (
-    <Text variant="displaySmall" as="h2" className={className ?? 'onb-title'}>
+    <PageTitle className={cx('k-text k-text-display-small', className ?? 'onb-title')}>
       {first}
       <br />
       {second}
-    </Text>
+    </PageTitle>
   );
 }
 

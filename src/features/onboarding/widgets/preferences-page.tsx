@@ -33,7 +33,7 @@ export function PreferencesPage({ onNext }: { onNext: () => void }) {
       <OnboardingTitle first="Set Your" second="Preferences ⚙️" />
       <OnboardingLead>Personalise your study experience</OnboardingLead>
 
-      <Text variant="titleMedium" as="h3" className="onb-question">
+      <Text variant="titleMedium" as="h2" className="onb-question">
         When do you prefer to study?
       </Text>
       <ChipRow label="When do you prefer to study?">
@@ -47,7 +47,7 @@ export function PreferencesPage({ onNext }: { onNext: () => void }) {
         ))}
       </ChipRow>
 
-      <Text variant="titleMedium" as="h3" className="onb-question">
+      <Text variant="titleMedium" as="h2" className="onb-question">
         {`Daily study hours: ${hoursText(state.studyHoursPerDay)}`}
       </Text>
       <Slider
@@ -60,7 +60,7 @@ export function PreferencesPage({ onNext }: { onNext: () => void }) {
         onChange={(hours) => bloc.add(new StudyHoursChanged(hours))}
       />
 
-      <Text variant="titleMedium" as="h3" className="onb-question">
+      <Text variant="titleMedium" as="h2" className="onb-question">
         Which category interests you?
       </Text>
       <ChipRow label="Which category interests you?">

@@ -45,6 +45,7 @@ import { IconButton } from '@/shared/ui/icon-button';
 import { LinearProgress } from '@/shared/ui/linear-progress';
 import { PullToRefresh } from '@/shared/ui/pull-to-refresh';
 import { Scaffold } from '@/shared/ui/scaffold';
+import { PageTitle } from '@/shared/ui/page-title';
 import './analytics-screen.css';
 
 export const TIME_FRAME_LABELS: ReadonlyMap<TimeFrame, string> = new Map([
@@ -122,7 +123,7 @@ export function AnalyticsView() {
       scroll={false}
       appBar={
         <AppBar
-          title={<h1 className="k-analytics__title">Analytics</h1>}
+          title={<PageTitle className="k-analytics__title">Analytics</PageTitle>}
           actions={
             <IconButton
               icon={RefreshCw}

@@ -113,9 +113,9 @@ function ChaptersBody({ examId, subjectId, subjectName, onChanged }: ChaptersBod
     return (
       <div className="k-syllabus-page__list">
         <div className="k-syllabus-header">
-          <span className="k-syllabus-header__count">
+          <h2 className="k-syllabus-header__count">
             {countLabel(state.chapters.length, 'Chapter', 'Chapters')}
-          </span>
+          </h2>
           <Button
             variant="text"
             icon={Plus}

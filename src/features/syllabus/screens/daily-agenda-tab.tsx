@@ -35,6 +35,7 @@ import { IconButton } from '@/shared/ui/icon-button';
 import { LinearProgress } from '@/shared/ui/linear-progress';
 import { Scaffold } from '@/shared/ui/scaffold';
 import { showTimePicker } from '@/shared/ui/time-picker-dialog';
+import { PageTitle } from '@/shared/ui/page-title';
 import { showCelebrationSnackBar } from '@/shared/widgets/celebration-snack-bar';
 import { ShimmerExamList } from '@/shared/widgets/shimmer-exam-list';
 import './daily-agenda-tab.css';
@@ -122,7 +123,9 @@ export function DailyAgendaTab({ onStart }: DailyAgendaTabProps) {
         <AppBar
           title={
             <div className="k-agenda__title">
-              <h1 className="k-agenda__heading">{isToday ? "Today's Agenda" : 'Daily Agenda'}</h1>
+              <PageTitle className="k-agenda__heading">
+                {isToday ? "Today's Agenda" : 'Daily Agenda'}
+              </PageTitle>
               <div className="k-agenda__date">{format(state.date, 'EEEE, MMM d')}</div>
             </div>
           }

@@ -56,6 +56,7 @@ import { IconButton } from '@/shared/ui/icon-button';
 import { cx } from '@/shared/ui/class-names';
 import { CircularProgress } from '@/shared/ui/circular-progress';
 import { ListTile } from '@/shared/ui/list-tile';
+import { PageTitle } from '@/shared/ui/page-title';
 import { Scaffold } from '@/shared/ui/scaffold';
 import { SheetLayout } from '@/shared/ui/sheet-layout';
 import { showSnackBar } from '@/shared/ui/snack-bar';
@@ -140,11 +141,11 @@ function HomeBody({ examLabel }: { examLabel: string }) {
       appBar={
         <AppBar
           title={
-            <div className="k-home__title">
+            <PageTitle className="k-home__title">
               <img className="k-home__logo" src="/icon.svg" alt="" width={28} height={28} />
               <span className="k-home__app-name">Kestova</span>
               <span className="k-home__exam"> - {examLabel}</span>
-            </div>
+            </PageTitle>
           }
           actions={
             <>
@@ -224,7 +225,7 @@ function LoadedDashboard({ state, bloc, navigator, deadline }: LoadedDashboardPr
         deadline={deadline}
       />
 
-      <div className="k-home__section">QUICK TOOLS</div>
+      <h2 className="k-home__section">QUICK TOOLS</h2>
       <div className="k-home__tools">
         <QuickActionCard
           icon={TriangleAlert}
@@ -287,9 +288,9 @@ function LoadedDashboard({ state, bloc, navigator, deadline }: LoadedDashboardPr
       </div>
 
       <div className="k-syllabus-header">
-        <span className="k-syllabus-header__count">
+        <h2 className="k-syllabus-header__count">
           {countLabel(state.subjects.length, 'Subject', 'Subjects')}
-        </span>
+        </h2>
         <Button
           variant="text"
           icon={Plus}
@@ -431,7 +432,11 @@ function QuickActionCard({
 
 const LONG_PRESS_MS = 500;
 
-/** A choice chip that also answers a long press (a press held half a second). */
+/**
+ * A choice chip that also answers a long press (a press held half a second),
+ * and from the keyboard the context-menu key or Shift+F10, which it names to
+ * assistive technology.
+ */
 function PhaseChip({
   label,
   selected,
@@ -445,30 +450,45 @@ function PhaseChip({
 }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressed = useRef(false);
+  const pointerDown = useRef(false);
   const cancel = () => {
     clearTimeout(timer.current);
     timer.current = undefined;
   };
+  const release = () => {
+    pointerDown.current = false;
+    cancel();
+  };
   const fire = () => {
     cancel();
     if (pressed.current) return;
-    pressed.current = true;
+    // Only a held pointer has a release to swallow afterwards.
+    pressed.current = pointerDown.current;
     onLongPress?.();
   };
   return (
     <button
       type="button"
       aria-pressed={selected}
+      aria-description={onLongPress ? 'Long press, or Shift+F10, for options' : undefined}
       className={cx('k-chip', selected && 'k-chip--selected')}
       onPointerDown={() => {
         pressed.current = false;
+        pointerDown.current = true;
         if (!onLongPress) return;
         cancel();
         timer.current = setTimeout(fire, LONG_PRESS_MS);
       }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+      onKeyDown={(e) => {
+        if (!onLongPress) return;
+        if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) {
+          e.preventDefault();
+          fire();
+        }
+      }}
       // A touch held down raises the context menu on phones; it is the long press.
       onContextMenu={(e) => {
         if (!onLongPress) return;

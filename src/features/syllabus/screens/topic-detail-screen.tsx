@@ -22,6 +22,7 @@ import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import { AppBar, BackButton } from '@/shared/ui/app-bar';
 import { IconButton } from '@/shared/ui/icon-button';
 import { Scaffold } from '@/shared/ui/scaffold';
+import { PageTitle } from '@/shared/ui/page-title';
 import { ErrorView } from '@/shared/widgets/error-view';
 import { ShimmerExamList } from '@/shared/widgets/shimmer-exam-list';
 import { openStudySession } from './open-study-session';
@@ -97,7 +98,7 @@ function LoadedContent({ state }: { state: TopicDetailLoaded }) {
       appBar={
         <AppBar
           leading={<BackButton onClick={() => navigator.maybePop()} />}
-          title={<h1 className="k-topic-detail__title">{topic.name}</h1>}
+          title={<PageTitle className="k-topic-detail__title">{topic.name}</PageTitle>}
           actions={
             <IconButton
               icon={House}

@@ -109,9 +109,9 @@ function TopicsBody({ examId, chapterId, chapterName, onChanged }: TopicsBodyPro
     return (
       <div className="k-syllabus-page__list">
         <div className="k-syllabus-header">
-          <span className="k-syllabus-header__count">
+          <h2 className="k-syllabus-header__count">
             {countLabel(state.topics.length, 'Topic', 'Topics')}
-          </span>
+          </h2>
           <Button
             variant="text"
             icon={Plus}

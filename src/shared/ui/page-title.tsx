@@ -1,0 +1,50 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useMaybeRoute } from '@/core/navigation/navigator';
+import {
+  PAGE_TITLE_ATTRIBUTE,
+  canTakeFocus,
+  focusWithoutScroll,
+  focusedElement,
+  syncDocumentTitle,
+} from '@/core/navigation/route-focus';
+import { cx } from './class-names';
+import './page-title.css';
+
+export interface PageTitleProps {
+  readonly className?: string;
+  readonly children: ReactNode;
+}
+
+/**
+ * The page's title: its first heading, where focus lands when the page
+ * opens, and the name of the screen in the document title.
+ */
+export function PageTitle({ className, children }: PageTitleProps) {
+  const ref = useRef<HTMLHeadingElement>(null);
+  const route = useMaybeRoute();
+
+  useLayoutEffect(() => {
+    const title = ref.current;
+    if (!title || !route?.wantsTitleFocus || !canTakeFocus(title)) return;
+    // Focus that the page placed itself (an autofocused field) stays.
+    const active = focusedElement();
+    const layer = title.closest<HTMLElement>('[data-route-key]');
+    if (active && active !== layer && layer?.contains(active)) return;
+    if (route.takeTitleFocus()) focusWithoutScroll(title);
+  }, [route]);
+
+  useLayoutEffect(() => {
+    syncDocumentTitle();
+  });
+
+  return (
+    <h1
+      ref={ref}
+      className={cx('k-page-title', className)}
+      tabIndex={-1}
+      {...{ [PAGE_TITLE_ATTRIBUTE]: '' }}
+    >
+      {children}
+    </h1>
+  );
+}
