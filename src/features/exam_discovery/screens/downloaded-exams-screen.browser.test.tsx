@@ -97,7 +97,7 @@ async function openScreen(exams = [physics, biology, civics]) {
   return { ...app, screen };
 }
 
-const cardNames = () => [...document.querySelectorAll('article h3')].map((h) => h.textContent);
+const cardNames = () => [...document.querySelectorAll('article h2')].map((h) => h.textContent);
 
 async function menuEntries(screen: Awaited<ReturnType<typeof openScreen>>['screen'], name: string) {
   await screen.getByRole('article', { name }).getByRole('button', { name: 'Exam options' }).click();

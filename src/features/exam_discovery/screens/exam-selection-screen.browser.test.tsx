@@ -143,7 +143,7 @@ function BrowseFrom() {
   );
 }
 
-const cardTitles = () => [...document.querySelectorAll('article h3')].map((h) => h.textContent);
+const cardTitles = () => [...document.querySelectorAll('article h2')].map((h) => h.textContent);
 
 describe('ExamSelectionScreen list', () => {
   it('checks for an update after its first frame', async () => {
