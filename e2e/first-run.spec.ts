@@ -17,7 +17,7 @@ test('first run: onboarding, the catalogue, a download, and the main shell as th
 
   await expect(page.getByRole('heading', { name: 'Choose Your Exams' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
-  const titles = page.locator('article h3');
+  const titles = page.locator('article h2');
   await expect(titles).toHaveText(['NEAE', 'MSET', 'CCSP', 'TEA', 'RBOE', 'OMO']);
 
   // "Education" has no chip of its own: it falls under "Other".
@@ -54,7 +54,7 @@ test.describe('the catalogue when things go wrong', () => {
     await page.goto('/');
     await finishOnboarding(page, choices);
     await expect(page.getByRole('heading', { name: 'Choose Your Exams' })).toBeVisible();
-    await expect(page.locator('article h3')).toHaveCount(6);
+    await expect(page.locator('article h2')).toHaveCount(6);
   });
 
   test('offline downloads say so each time and close the dialog', async ({ page, context }) => {
@@ -104,7 +104,7 @@ test.describe('the catalogue when things go wrong', () => {
       await expect(page.getByRole('alert')).toContainText(message);
       failing = false;
       await page.getByRole('button', { name: 'Retry' }).click();
-      await expect(page.locator('article h3')).toHaveCount(6);
+      await expect(page.locator('article h2')).toHaveCount(6);
     });
   }
 });
