@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { closeTab } from './steps/close-tab';
 
 test.use({ permissions: ['notifications'] });
 
@@ -96,7 +97,7 @@ test('with the app open in two tabs, a notification falling due is shown once, b
   expect(await shown(second)).toEqual([]);
 
   // Once the first tab has gone, the second takes over on Retry.
-  await first.close();
+  await closeTab(first, second);
   await dialog.getByRole('button', { name: 'Retry' }).click();
   await expect(second.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible({
     timeout: 10_000,

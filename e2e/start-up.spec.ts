@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { closeTab } from './steps/close-tab';
 
 test('a fresh profile shows the splash, then the onboarding', async ({ page }) => {
   await page.goto('/');
@@ -27,7 +28,7 @@ test('a second tab gets a start-up error that Retry clears once the first tab is
   await second.mouse.click(5, 5);
   await expect(dialog).toBeVisible();
 
-  await first.close();
+  await closeTab(first, second);
   await dialog.getByRole('button', { name: 'Retry' }).click();
   await expect(second.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible({
     timeout: 10_000,
