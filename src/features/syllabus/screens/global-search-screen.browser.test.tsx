@@ -21,19 +21,20 @@ describe('GlobalSearchScreen', () => {
     await ctx.fx.progress(1, 1001, { notes: 'Concave mirrors:\nOPTICS' });
   });
 
+  const field = (screen: PageScreen) =>
+    screen.getByRole('textbox', { name: 'Search the syllabus' });
+
   async function openSearch(): Promise<PageScreen> {
     const screen = await renderPage(() => <HomeTab />);
     await screen.getByRole('button', { name: 'Search Syllabus' }).click();
     await expect.element(screen.getByText('Explore your syllabus')).toBeVisible();
+    // The field takes focus a frame after the page shows; keys typed before go nowhere.
+    await expect.element(field(screen)).toHaveFocus();
     return screen;
   }
 
-  const field = (screen: PageScreen) =>
-    screen.getByRole('textbox', { name: 'Search the syllabus' });
-
   it('opens from the dashboard with the field focused, and finds each kind of hit as the user types', async () => {
     const screen = await openSearch();
-    await expect.element(field(screen)).toHaveFocus();
     await userEvent.keyboard('OPTIC');
     await expect.element(card(screen, 'Note in Mirrors')).toBeVisible();
     const hits = screen.getByRole('group').elements();
