@@ -191,6 +191,9 @@ test('the main screens, their dialogs, sheets and menus pass axe in both themes'
   await check('phase options sheet');
   await page.keyboard.press('Escape');
   await expect(phase).toBeFocused();
+  // The key press that opened the options is not also a tap: Enter still selects.
+  await page.keyboard.press('Enter');
+  await expect(phase).toHaveAttribute('aria-pressed', 'true');
 
   await card(page, 'Reasoning Ability').getByRole('button', { name: 'Options' }).click();
   await expect(page.getByRole('menu')).toBeVisible();

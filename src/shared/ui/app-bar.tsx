@@ -26,7 +26,7 @@ export function AppBar({ title, leading, actions, bottom, centerTitle, className
         {leading && <div className="k-app-bar__leading">{leading}</div>}
         <div className={cx('k-app-bar__title', centerTitle && 'k-app-bar__title--center')}>
           {typeof title === 'string' ? (
-            <PageTitle className="k-app-bar__text">{title}</PageTitle>
+            <PageTitle className="k-app-bar__text k-text-wrap-narrow">{title}</PageTitle>
           ) : (
             title
           )}

@@ -38,11 +38,11 @@ export function ExamCard({ exam, isDownloaded, isDownloading, onDownload }: Exam
         {initials(name)}
       </div>
       <div className="ed-card__text">
-        <Text variant="titleMedium" as="h2" truncate className="ed-card__title">
+        <Text variant="titleMedium" as="h2" truncate className="ed-card__title k-text-wrap-narrow">
           {title}
         </Text>
         {showName && (
-          <Text variant="bodySmall" truncate>
+          <Text variant="bodySmall" truncate className="k-text-wrap-narrow">
             {name}
           </Text>
         )}

@@ -174,6 +174,19 @@ describe('DailyAgendaTab', () => {
     ]);
   });
 
+  it('removes a card from the keyboard with its own button, shown only when focused', async () => {
+    await ctx.fx.agendaItem(1, today(), { is_custom: 1, custom_title: 'Drop' });
+    const screen = await renderAgenda();
+    const remove = card(screen, 'Drop').getByRole('button', { name: 'Remove Drop' });
+    await expect.element(remove).toBeInTheDocument();
+    expect(remove.element().getBoundingClientRect().width).toBeLessThanOrEqual(1);
+    remove.element().focus();
+    expect(remove.element().getBoundingClientRect().height).toBeGreaterThanOrEqual(44);
+    await userEvent.keyboard('{Enter}');
+    await expect.element(card(screen, 'Drop')).not.toBeInTheDocument();
+    expect(await queryRows('SELECT custom_title FROM agenda_items')).toEqual([]);
+  });
+
   it('adds a custom item from the sheet, which refuses a blank title', async () => {
     await ctx.fx.agendaItem(1, today(), { is_custom: 1, custom_title: 'First' });
     const screen = await renderAgenda();

@@ -103,6 +103,14 @@ export function AgendaCard({ item, onToggle, onRemove, onPickTime, onStart }: Ag
           </div>
         </div>
       </div>
+      {hasId && (
+        // Swiping has no keyboard or screen-reader form: this button is it,
+        // hidden until it has keyboard focus.
+        <button type="button" className="k-agenda-card__remove" onClick={onRemove}>
+          <Trash2 size={16} aria-hidden="true" />
+          {`Remove ${title}`}
+        </button>
+      )}
     </div>
   );
 }
