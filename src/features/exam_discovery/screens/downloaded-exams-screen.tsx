@@ -175,7 +175,12 @@ function DownloadedExamCard({
           {initials(exam.name)}
         </div>
         <div className="ed-card__text">
-          <Text variant="titleMedium" as="h2" truncate className="ed-card__title k-text-wrap-narrow">
+          <Text
+            variant="titleMedium"
+            as="h2"
+            truncate
+            className="ed-card__title k-text-wrap-narrow"
+          >
             {exam.name}
           </Text>
           {subtitle !== '' && <Text variant="bodySmall">{subtitle}</Text>}
