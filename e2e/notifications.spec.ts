@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeTab } from './steps/close-tab';
+import { firstRunWith } from './steps/first-run';
 
 test.use({ permissions: ['notifications'] });
 
@@ -107,4 +108,88 @@ test('with the app open in two tabs, a notification falling due is shown once, b
   expect(await onScreen(second)).toEqual(['First', 'Second']);
   // A show of the first reminder here, however late, would be counted now.
   expect(await shown(second)).toEqual(['Second']);
+});
+
+test('a reminder falling due as a focus period ends is shown, and only the timer’s own notification is taken off', async ({
+  page,
+}) => {
+  const installed = Date.parse('2025-01-15T08:00:00Z');
+  // The period starts on a stopped clock, so its end is known to the millisecond.
+  const start = installed + 5 * 60_000;
+  const end = start + 25 * 60_000;
+  await page.clock.install({ time: installed });
+  await page.addInitScript((due) => {
+    const w = window as unknown as { started: string[]; done: string[]; reads: number };
+    w.started = [];
+    w.done = [];
+    w.reads = 0;
+    const proto = ServiceWorkerRegistration.prototype;
+    const show = proto.showNotification;
+    proto.showNotification = async function (title, options) {
+      w.started.push(title);
+      await show.call(this, title, options);
+      w.done.push(title);
+    };
+    const list = proto.getNotifications;
+    proto.getNotifications = async function (filter) {
+      const shown = await list.call(this, filter);
+      w.reads++;
+      return shown;
+    };
+    const key = 'kestova-notifications:pending';
+    const items = (JSON.parse(localStorage.getItem(key) ?? '{"items":[]}') as { items: unknown[] })
+      .items;
+    if (items.some((e) => (e as { id: number }).id === 20012)) return;
+    // A reminder due a millisecond before the period ends, as the notifications
+    // layer stores it. Its show is still on its way when the end cancels the
+    // timer's progress notification. A list read during a show can miss the
+    // notification being shown, or make the browser lose it for good.
+    items.push({
+      id: 20012,
+      title: 'Revise',
+      body: 'Topic: Optics',
+      at: due,
+      zone: 'UTC',
+      payload: 'topic:4:12',
+      details: { icon: '@drawable/ic_notification', playSound: true, enableVibration: true },
+    });
+    localStorage.setItem(key, JSON.stringify({ v: 1, items }));
+  }, end - 1);
+
+  await firstRunWith(page, 'RBOE');
+  await page.getByRole('button', { name: 'Pomodoro' }).click();
+  await expect(page.getByRole('timer', { name: 'Time left' })).toHaveText('25:00');
+  await page.clock.pauseAt(start);
+  await page.getByRole('button', { name: 'START' }).click();
+  await expect(page.getByRole('button', { name: 'PAUSE' })).toBeVisible();
+  const readsBefore = await page.evaluate(() => (window as unknown as { reads: number }).reads);
+
+  // Whole seconds before the end, so that a tick of the timer lands on it.
+  await page.clock.fastForward(end - start - 10_000);
+  await page.clock.runFor(10_000);
+  await expect(page.getByText('SHORT BREAK')).toBeVisible();
+
+  // The browser's list is read once every show and the cancel's read are over.
+  const finished = '💪 Focus Session Done!';
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ({ finished, readsBefore }) => {
+          const w = window as unknown as { started: string[]; done: string[]; reads: number };
+          return (
+            w.done.includes('Revise') &&
+            w.done.includes(finished) &&
+            w.done.length === w.started.length &&
+            w.reads > readsBefore
+          );
+        },
+        { finished, readsBefore },
+      ),
+    )
+    .toBe(true);
+  const onScreen = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => n.title).sort();
+  });
+  expect(onScreen).toEqual(['Revise', finished].sort());
 });

@@ -4,6 +4,7 @@ import { TabHoldSignal } from '@/core/database/database-tab';
 import type { NotificationDetails, ScheduledNotification } from './notifications';
 import {
   PENDING_KEY,
+  ServiceWorkerDisplay,
   WebLocalNotifications,
   type NotificationDisplay,
   type WebNotification,
@@ -295,5 +296,72 @@ describe('the notification permission', () => {
     expect(answers).toEqual([true, true, false]);
     vi.stubGlobal('Notification', undefined);
     await expect(web.canRequestNotificationsPermission()).resolves.toBe(false);
+  });
+});
+
+/** A registration whose shows finish only when the test lets them. */
+class HeldRegistration {
+  readonly calls: string[] = [];
+  private readonly onScreen: { data: unknown; close(): void }[] = [];
+  private readonly held: (() => void)[] = [];
+  private arrived: () => void = () => {};
+
+  showNotification(title: string, options: NotificationOptions): Promise<void> {
+    this.calls.push(`show ${title}`);
+    return new Promise((resolve) => {
+      this.held.push(() => {
+        this.onScreen.push({ data: options.data, close: () => this.calls.push(`close ${title}`) });
+        resolve();
+      });
+      this.arrived();
+    });
+  }
+
+  async getNotifications() {
+    this.calls.push('read');
+    return [...this.onScreen];
+  }
+
+  /** Waits for the next show to reach the browser, then lets it finish. */
+  async finishShow(): Promise<void> {
+    while (this.held.length === 0) await new Promise<void>((r) => (this.arrived = r));
+    this.held.shift()!();
+  }
+}
+
+describe('the service worker display', () => {
+  const shown = (id: number, title: string): WebNotification => ({
+    id,
+    title,
+    body: '',
+    silent: false,
+    vibrate: false,
+    renotify: true,
+    requireInteraction: false,
+    payload: null,
+  });
+
+  it('reads the shown list for a cancel only after the shows asked for before it, and shows later ones after the read', async () => {
+    const registration = new HeldRegistration();
+    const screen = new ServiceWorkerDisplay(
+      async () => registration as unknown as ServiceWorkerRegistration,
+    );
+    const done = Promise.all([
+      screen.show(shown(2, 'Progress'), () => {}),
+      screen.show(shown(1, 'Reminder'), () => {}),
+      screen.close([2]),
+      screen.show(shown(3, 'Finished'), () => {}),
+    ]);
+    for (let i = 0; i < 3; i++) await registration.finishShow();
+    await done;
+
+    // A read while a show is on its way makes the browser lose that notification.
+    expect(registration.calls).toEqual([
+      'show Progress',
+      'show Reminder',
+      'read',
+      'close Progress',
+      'show Finished',
+    ]);
   });
 });

@@ -385,9 +385,13 @@ interface FullNotificationOptions extends NotificationOptions {
  * Shows through the service worker's registration: a page's own
  * `new Notification()` throws on phones. Only where no worker is registered
  * (the development server) does it fall back to a page notification.
+ * Shows and closes run one at a time, in the order they were asked for:
+ * Chromium drops a notification for good when the shown list is read while
+ * that notification's show is still on its way.
  */
 export class ServiceWorkerDisplay implements NotificationDisplay {
   private readonly pageShown = new Map<number, Notification>();
+  private last: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly registration: () => Promise<ServiceWorkerRegistration | undefined> = () =>
@@ -396,7 +400,25 @@ export class ServiceWorkerDisplay implements NotificationDisplay {
         : Promise.resolve(undefined),
   ) {}
 
-  async show(n: WebNotification, onTap: (payload: string | null) => void): Promise<void> {
+  show(n: WebNotification, onTap: (payload: string | null) => void): Promise<void> {
+    return this.inTurn(() => this.showNow(n, onTap));
+  }
+
+  close(ids: readonly number[] | 'all'): Promise<void> {
+    return this.inTurn(() => this.closeNow(ids));
+  }
+
+  /** Starts `work` once everything asked for before it has finished, failed or not. */
+  private inTurn(work: () => Promise<void>): Promise<void> {
+    const run = this.last.then(work);
+    this.last = run.catch(() => {});
+    return run;
+  }
+
+  private async showNow(
+    n: WebNotification,
+    onTap: (payload: string | null) => void,
+  ): Promise<void> {
     const data: NotificationData = { kestova: true, id: n.id, payload: n.payload };
     const options: FullNotificationOptions = {
       body: n.body,
@@ -427,7 +449,7 @@ export class ServiceWorkerDisplay implements NotificationDisplay {
     };
   }
 
-  async close(ids: readonly number[] | 'all'): Promise<void> {
+  private async closeNow(ids: readonly number[] | 'all'): Promise<void> {
     const set = ids === 'all' ? undefined : new Set(ids);
     const wanted = (id: number) => set === undefined || set.has(id);
     for (const [id, shown] of [...this.pageShown]) {
