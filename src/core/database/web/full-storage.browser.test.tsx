@@ -10,7 +10,6 @@ import { Chapter } from '@/features/syllabus/data/models/chapter';
 import { Subject } from '@/features/syllabus/data/models/subject';
 import { SyllabusData } from '@/features/syllabus/data/models/syllabus-data';
 import { Topic } from '@/features/syllabus/data/models/topic';
-import { SyllabusFixture } from '@/features/syllabus/data/testing/syllabus-fixture';
 import { ChaptersScreen } from '@/features/syllabus/screens/chapters-screen';
 import {
   answerDialog,
@@ -95,12 +94,16 @@ describe('a full disk', () => {
   });
 
   it('fails a chapter mark on the screen that asked, keeps the old marks, and marks once space is freed', async () => {
-    const fx = new SyllabusFixture(await helper.database);
-    await fx.exam(1);
-    await fx.subject(1, 1, { name: 'Physics' });
-    await fx.chapter(100, 1, 1, { name: 'Optics' });
-    for (let t = 0; t < 40; t++) await fx.topic(1000 + t, 100, 1);
-    await fx.progress(1, 1000, { is_completed: 1, completed_at: 5 });
+    // One batch: each write of its own would be a commit that syncs the OPFS file.
+    const seed = (await helper.database).batch();
+    seed.insert('exams', { id: 1, name: 'Exam 1' });
+    seed.insert('subjects', { id: 1, exam_id: 1, name: 'Physics' });
+    seed.insert('chapters', { id: 100, exam_id: 1, subject_id: 1, name: 'Optics' });
+    for (let t = 0; t < 40; t++) {
+      seed.insert('topics', { id: 1000 + t, exam_id: 1, chapter_id: 100, name: `Topic ${t}` });
+    }
+    seed.insert('user_progress', { exam_id: 1, topic_id: 1000, is_completed: 1, completed_at: 5 });
+    await seed.commit({ noResult: true });
     const screen = await renderPage(() => (
       <ChaptersScreen subject={new Subject({ id: 1, examId: 1, name: 'Physics' })} />
     ));
