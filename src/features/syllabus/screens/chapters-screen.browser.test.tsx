@@ -71,33 +71,39 @@ describe('ChaptersScreen', () => {
     await eventually(() => expect(onChanged).toHaveBeenCalledTimes(2));
   });
 
-  it('edits with the difficulty drop-down: "Hard" opens at 8, an unknown value is kept until a pick', async () => {
-    await ctx.fx.chapter(101, 1, 1, { name: 'Waves', difficulty: '7.5', display_order: 2 });
+  // Three tests rather than one: a single test of all these dialogs outlasts its time on a busy machine.
+  it('opens the difficulty drop-down of a "Hard" chapter at 8', async () => {
     const screen = await renderPage(() => <ChaptersScreen subject={physics} />);
     await chooseFromMenu(screen, 'Optics', 'Edit Details');
-    let dialog = screen.getByRole('dialog', { name: 'Edit Chapter' });
+    const dialog = screen.getByRole('dialog', { name: 'Edit Chapter' });
     await expect
       .element(dialog.getByRole('combobox', { name: 'Difficulty (1-10)' }))
       .toHaveTextContent('8');
     await answerDialog(screen, 'Edit Chapter', 'Cancel');
+  });
 
+  it('keeps an unknown difficulty through an edit until a pick, even of the "5" it shows', async () => {
+    await ctx.fx.chapter(101, 1, 1, { name: 'Waves', difficulty: '7.5', display_order: 2 });
+    const screen = await renderPage(() => <ChaptersScreen subject={physics} />);
     await chooseFromMenu(screen, 'Waves', 'Edit Details');
-    dialog = screen.getByRole('dialog', { name: 'Edit Chapter' });
+    let dialog = screen.getByRole('dialog', { name: 'Edit Chapter' });
     await expect.element(dialog.getByRole('combobox')).toHaveTextContent('5');
     await dialog.getByLabelText('Chapter Name').fill('Sound');
     await answerDialog(screen, 'Edit Chapter', 'Save');
     await expect.element(card(screen, 'Sound').getByText('Diff: 7.5')).toBeVisible();
 
-    // Picking the "5" it shows is a pick like any other.
     await chooseFromMenu(screen, 'Sound', 'Edit Details');
     dialog = screen.getByRole('dialog', { name: 'Edit Chapter' });
     await dialog.getByRole('combobox').click();
     await screen.getByRole('option', { name: '5' }).click();
     await answerDialog(screen, 'Edit Chapter', 'Save');
     await expect.element(card(screen, 'Sound').getByText('Diff: 5')).toBeVisible();
+  });
 
+  it('adds a chapter at the difficulty picked, with no marks', async () => {
+    const screen = await renderPage(() => <ChaptersScreen subject={physics} />);
     await screen.getByRole('button', { name: 'Add Chapter' }).click();
-    dialog = screen.getByRole('dialog', { name: 'Add Chapter' });
+    const dialog = screen.getByRole('dialog', { name: 'Add Chapter' });
     await dialog.getByLabelText('Chapter Name').fill('Heat');
     await dialog.getByRole('combobox').click();
     await screen.getByRole('option', { name: '9' }).click();
