@@ -85,13 +85,19 @@ export default tseslint.config(
       'coverage',
       'test-results',
       'playwright-report',
+      // Each breaks one rule on purpose; their own test lints them.
+      'src/shared/testing/lint-fixtures/*.ts',
+      '!src/shared/testing/lint-fixtures/*.test.ts',
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser } },
+    languageOptions: {
+      globals: { ...globals.browser },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -99,13 +105,48 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // A state holder's add settles when its handler ends, and a route's
+          // result when it closes; neither ever rejects.
+          allowForKnownSafeCalls: [
+            { from: 'file', name: 'add', path: 'src/core/bloc/bloc.ts' },
+            {
+              from: 'file',
+              name: ['push', 'replace', 'pushAndRemoveUntil'],
+              path: 'src/core/navigation/navigator-controller.ts',
+            },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      // Fakes and small adapters implement async contracts without awaiting.
+      '@typescript-eslint/require-await': 'off',
+      // A pass-through may hand on whatever it was given.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
       'no-console': 'off',
     },
+  },
+  // Type-checked rules need the program: only what tsconfig.json takes in.
+  {
+    files: ['**/*.{js,mjs,cjs,mts,cts}', 'scripts/**', 'dev/**'],
+    ...tseslint.configs.disableTypeChecked,
   },
   {
     files: ['**/*.{js,mjs}', 'scripts/**', 'dev/**', 'bench/**', 'e2e/**', '*.config.ts'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  // Tests reach into mocks and matchers that are typed loosely on purpose.
+  {
+    files: ['**/*.test.{ts,tsx}', 'e2e/**', '**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
   },
   layerRules,
   testsComposeLayers,

@@ -8,7 +8,7 @@ export interface AppScreens {
   /** The main shell; draws nothing until its code is here (the splash loads it early). */
   readonly MainShell: ComponentType;
   /** Loads the main shell's code and answers the component once it is here. */
-  loadMainShell(): Promise<ComponentType>;
+  readonly loadMainShell: () => Promise<ComponentType>;
 }
 
 export const AppScreensContext = createContext<AppScreens | null>(null);

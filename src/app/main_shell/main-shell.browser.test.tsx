@@ -81,7 +81,7 @@ describe('MainShell battery prompt', () => {
     await expect.element(dialog).not.toBeInTheDocument();
     expect(prefs.getBool('battery_optimization_prompted')).toBe(true);
     expect(battery.calls).toEqual(['isIgnoringBatteryOptimizations']);
-    first.screen.unmount();
+    await first.screen.unmount();
 
     const read = vi.spyOn(prefs, 'getBool');
     const second = await renderShell();
@@ -106,7 +106,7 @@ describe('MainShell battery prompt', () => {
     await userEvent.keyboard('{Escape}');
     await expect.element(first.screen.getByRole('dialog')).not.toBeInTheDocument();
     expect(prefs.containsKey('battery_optimization_prompted')).toBe(false);
-    first.screen.unmount();
+    await first.screen.unmount();
 
     const second = await renderShell();
     await expect.element(second.screen.getByRole('dialog', { name: promptTitle })).toBeVisible();
@@ -209,7 +209,7 @@ describe('MainShell analytics and history tabs', () => {
     await screen.getByRole('button', { name: 'History' }).click();
     await expect.element(history.getByRole('article', { name: 'Inertia' })).toBeVisible();
 
-    screen.unmount();
+    await screen.unmount();
     await expect.poll(() => closes.mock.calls.length).toBe(1);
   });
 });
@@ -272,7 +272,7 @@ describe('MainShell return to the foreground', () => {
     const { screen } = await renderShell();
     await expect.element(screen.getByRole('button', { name: 'Home' })).toBeVisible();
     expect(lifecycle.listenerCount).toBe(1);
-    screen.unmount();
+    await screen.unmount();
     expect(lifecycle.listenerCount).toBe(0);
   });
 });

@@ -22,8 +22,8 @@ function Counter({ onState }: { onState: (n: number) => void }) {
   const bloc = useBloc(CounterBloc);
   const count = useBlocState(bloc);
   useBlocListener(bloc, onState);
-  useOnMount(() => bloc.add(new Inc()));
-  return <button onClick={() => bloc.add(new Inc())}>count {count}</button>;
+  useOnMount(() => void bloc.add(new Inc()));
+  return <button onClick={() => void bloc.add(new Inc())}>count {count}</button>;
 }
 
 describe('BlocProvider and hooks', () => {

@@ -413,7 +413,9 @@ describe('pop-ups', () => {
     let dialog: Promise<unknown> | undefined;
     await open(
       <PopupOwner
-        onChoose={() => (dialog = showDialog(nav, () => <p>chosen</p>, { label: 'Chosen' }))}
+        onChoose={() => {
+          dialog = showDialog(nav, () => <p>chosen</p>, { label: 'Chosen' });
+        }}
       />,
     );
     await page.getByRole('button', { name: 'open popup' }).click();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WebAppLifecycle, type VisibilitySource } from './app-lifecycle-web';
+import { WebAppLifecycle } from './app-lifecycle-web';
 
 class Page extends EventTarget {
   visibilityState: DocumentVisibilityState = 'visible';
@@ -10,7 +10,7 @@ class Page extends EventTarget {
 }
 
 function lifecycleOver(page: Page) {
-  return new WebAppLifecycle(page as unknown as VisibilitySource);
+  return new WebAppLifecycle(page);
 }
 
 describe('WebAppLifecycle', () => {

@@ -23,7 +23,7 @@ const BY_TYPE: Record<string, ConnectionKind> = {
  */
 export class WebConnectivity implements Connectivity {
   constructor(
-    private readonly network: () => BrowserNetwork = () => globalThis.navigator as BrowserNetwork,
+    private readonly network: () => BrowserNetwork = () => globalThis.navigator,
   ) {}
 
   async checkConnectivity(): Promise<ConnectionKind[]> {

@@ -49,11 +49,11 @@ describe('WebFileAccess sharing', () => {
     const access = files({ share, canShare: () => true });
     const path = await access.writeTemporaryFile('b.kestova', 'H4sI');
     await access.shareFiles([path], options);
-    const data = share.mock.calls[0]![0];
+    const data = share.mock.calls[0][0];
     expect(data.title).toBe(options.subject);
     expect(data.files).toHaveLength(1);
     const [file] = data.files!;
-    expect([file!.name, file!.type, await file!.text()]).toEqual([
+    expect([file.name, file.type, await file.text()]).toEqual([
       'b.kestova',
       'application/octet-stream',
       'H4sI',

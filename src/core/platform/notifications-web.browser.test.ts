@@ -78,7 +78,7 @@ it('shows a due notification through the service worker, and a tap brings its pa
   await vi.advanceTimersByTimeAsync(1);
   // The timer's work goes on past the advance: wait for the show itself.
   await eventually(() => expect(showing).toHaveBeenCalledOnce());
-  await showing.mock.results[0]!.value;
+  await showing.mock.results[0].value;
   expect((await registration.getNotifications()).map((n) => [n.title, n.body, n.tag])).toEqual([
     ['Revise', 'Topic: Optics', 'kestova-20012'],
   ]);

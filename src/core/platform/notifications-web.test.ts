@@ -254,7 +254,7 @@ describe('the notification permission', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('prompts only for a tap, and answers a known choice to the start-up as it stands', async () => {
-    const prompt = vi.fn(async () => 'granted' as NotificationPermission);
+    const prompt = vi.fn(async () => 'granted');
     const permission = { value: 'default' as NotificationPermission };
     vi.stubGlobal('Notification', {
       get permission() {

@@ -34,6 +34,7 @@ export function textForm(value: unknown): string {
     );
     return `{${entries.join(', ')}}`;
   }
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- objects are handled above
   return String(value);
 }
 

@@ -198,7 +198,7 @@ describe('BackupService', () => {
     expect(Object.keys(doc)).toEqual(['version', 'app', 'exported_at', 'prefs', 'tables']);
     expect(doc['app']).toBe('kestova');
     expect(doc['exported_at']).toBe('2026-01-05T23:30:07.042');
-    expect(Object.keys(doc['tables']!)).toEqual(BACKUP_TABLES);
+    expect(Object.keys(doc['tables'])).toEqual(BACKUP_TABLES);
     expect(doc['prefs']).toEqual({
       onboarding_completed: true,
       active_exam_id: 1,
@@ -211,10 +211,10 @@ describe('BackupService', () => {
       daily_briefing_enabled: false,
       daily_briefing_time: '07:15',
     });
-    expect(Object.keys(doc['prefs']!)[3]).toBe('study_hours_per_day');
+    expect(Object.keys(doc['prefs'])[3]).toBe('study_hours_per_day');
     expect(files.shares).toHaveLength(1);
-    expect(files.shares[0]!.files.map((f) => f.name)).toEqual([FILE]);
-    expect(files.shares[0]!.options).toEqual({
+    expect(files.shares[0].files.map((f) => f.name)).toEqual([FILE]);
+    expect(files.shares[0].options).toEqual({
       mimeType: 'application/octet-stream',
       subject: `Kestova Backup – ${FILE}`,
     });
@@ -261,7 +261,7 @@ describe('BackupService', () => {
     await fillAllTables(db);
     expect(await service.saveBackupToDevice()).toBe(true);
     expect(files.saves).toHaveLength(1);
-    const saved = files.saves[0]!;
+    const saved = files.saves[0];
     expect(saved.suggestedName).toBe(FILE);
     const text = new TextDecoder().decode(saved.bytes);
     const json = new TextDecoder().decode(gunzipSync(base64Decode(text)));

@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes, CSSProperties } from 'react';
+import type { ButtonHTMLAttributes } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { cx } from './class-names';
 import './hit-area.css';
@@ -37,7 +37,7 @@ export function IconButton({
       aria-label={label}
       title={label}
       className={cx('k-icon-button', compact && 'k-icon-button--compact', className)}
-      style={color ? ({ color, ...style } as CSSProperties) : style}
+      style={color ? ({ color, ...style }) : style}
       {...rest}
     >
       <Icon size={size} aria-hidden="true" />

@@ -82,7 +82,7 @@ export function PullToRefresh({
 
     const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0);
     const onTouchMove = (e: TouchEvent) => {
-      if (e.touches.length === 1 && move(e.touches[0]!.clientY) && e.cancelable) {
+      if (e.touches.length === 1 && move(e.touches[0].clientY) && e.cancelable) {
         e.preventDefault();
       }
     };

@@ -46,10 +46,10 @@ export function Slider({
       max={max}
       step={step}
       disabled={disabled}
-      onValueChange={(v) => onChange(v[0]!)}
+      onValueChange={(v) => onChange(v[0])}
       onValueCommit={(v) => {
         setDragging(false);
-        onChangeEnd?.(v[0]!);
+        onChangeEnd?.(v[0]);
       }}
       onPointerDown={() => setDragging(true)}
       onPointerUp={() => setDragging(false)}

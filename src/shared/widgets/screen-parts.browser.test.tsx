@@ -71,10 +71,10 @@ describe('ShimmerExamList', () => {
     const screen = await render(<ShimmerExamList />);
     const cards = [...screen.container.querySelectorAll<HTMLElement>('.k-shimmer')];
     expect(cards.map((c) => c.getBoundingClientRect().height)).toEqual([110, 110, 110, 110, 110]);
-    const gap = cards[1]!.getBoundingClientRect().top - cards[0]!.getBoundingClientRect().bottom;
+    const gap = cards[1].getBoundingClientRect().top - cards[0].getBoundingClientRect().bottom;
     expect(gap).toBe(12);
-    expect(getComputedStyle(cards[0]!).borderRadius).toBe('16px');
-    expect(getComputedStyle(cards[0]!).backgroundColor).toBe(base);
+    expect(getComputedStyle(cards[0]).borderRadius).toBe('16px');
+    expect(getComputedStyle(cards[0]).backgroundColor).toBe(base);
     controller.dispose();
   });
 });

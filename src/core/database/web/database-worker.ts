@@ -142,7 +142,7 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
     let answer: WorkerAnswer;
     storageFull = false;
     try {
-      answer = { id, ok: true, value: await handle(call as WorkerCall) };
+      answer = { id, ok: true, value: await handle(call) };
     } catch (err) {
       const error = err instanceof Error ? err : new Error(String(err));
       const code = (error as { resultCode?: unknown }).resultCode;

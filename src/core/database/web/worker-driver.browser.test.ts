@@ -106,7 +106,7 @@ describe('the database worker', () => {
     const long = db.query(
       'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 100000000) SELECT COUNT(*) AS n FROM c',
     );
-    workers[0]!.terminate();
+    workers[0].terminate();
     const err = await long.catch((e: unknown) => e);
     expect(err).toBeInstanceOf(DatabaseError);
     expect((err as Error).message).toBe(DATABASE_LOST_MESSAGE);

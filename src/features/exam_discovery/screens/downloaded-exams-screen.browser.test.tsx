@@ -50,7 +50,7 @@ function Opener() {
   return (
     <button
       onClick={() =>
-        navigator.push(pageRoute(() => <DownloadedExamsScreen />, { transition: 'none' }))
+        void navigator.push(pageRoute(() => <DownloadedExamsScreen />, { transition: 'none' }))
       }
     >
       My Exams

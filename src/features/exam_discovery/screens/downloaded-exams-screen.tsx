@@ -102,7 +102,7 @@ export function DownloadedExamsScreen() {
                   exam={exam}
                   isActive={isActive}
                   canRemove={canRemoveAny && !isActive}
-                  onSwitch={() => appBloc.add(new ActiveExamChanged(exam))}
+                  onSwitch={() => void appBloc.add(new ActiveExamChanged(exam))}
                   onRemove={() => {
                     confirmRemoval(navigator, appBloc, exam).catch((err: unknown) =>
                       console.error('Remove dialog failed: ', err),

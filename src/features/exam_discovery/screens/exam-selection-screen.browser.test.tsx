@@ -135,7 +135,9 @@ function BrowseFrom() {
     <div>
       <h1>Dashboard</h1>
       <button
-        onClick={() => navigator.push(pageRoute(() => <ExamSelectionScreen isFirstRun={false} />))}
+        onClick={() =>
+          void navigator.push(pageRoute(() => <ExamSelectionScreen isFirstRun={false} />))
+        }
       >
         Browse
       </button>

@@ -138,7 +138,7 @@ export function ExamSelectionScreen({ isFirstRun }: ExamSelectionScreenProps) {
               key={category}
               label={category}
               selected={selectedCategory === category}
-              onSelect={() => listBloc.add(new FilterByCategory(category))}
+              onSelect={() => void listBloc.add(new FilterByCategory(category))}
             />
           ))}
         </ChipRow>
@@ -153,7 +153,7 @@ export function ExamSelectionScreen({ isFirstRun }: ExamSelectionScreenProps) {
               <ErrorView
                 message={'No internet connection.\nConnect to browse available exams.'}
                 actionLabel="Retry"
-                onAction={() => listBloc.add(new LoadExamList())}
+                onAction={() => void listBloc.add(new LoadExamList())}
               />
             </div>
           )}
@@ -161,7 +161,7 @@ export function ExamSelectionScreen({ isFirstRun }: ExamSelectionScreenProps) {
             <ErrorView
               message={listState.message}
               actionLabel="Retry"
-              onAction={() => listBloc.add(new LoadExamList())}
+              onAction={() => void listBloc.add(new LoadExamList())}
             />
           )}
           {listState instanceof ExamListLoaded &&

@@ -109,7 +109,7 @@ describe('HistoryRepository', () => {
       [ActivityType.completion, 'Torque', 10],
     ]);
     expect(entries[1]).toBeInstanceOf(CompletionActivity);
-    expect(entries[1]!.subtitle).toBe('Marked as Completed');
+    expect(entries[1].subtitle).toBe('Marked as Completed');
   });
 
   it('titles completed agenda items and dates them at the time asked for', async () => {

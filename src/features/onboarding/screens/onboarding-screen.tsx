@@ -52,7 +52,7 @@ function OnboardingFlow() {
     navigator.replace(fadeRoute(() => <ExamSelectionScreen isFirstRun />));
   });
 
-  const next = () => bloc.add(new OnboardingNextPage());
+  const next = () => void bloc.add(new OnboardingNextPage());
   // Sent once, however often the button is tapped.
   const finish = () => {
     if (finished.current) return;
@@ -92,7 +92,7 @@ function OnboardingFlow() {
             <IconButton
               icon={ArrowLeft}
               label="Back"
-              onClick={() => bloc.add(new OnboardingPreviousPage())}
+              onClick={() => void bloc.add(new OnboardingPreviousPage())}
             />
           )}
         </div>

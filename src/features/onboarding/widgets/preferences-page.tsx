@@ -42,7 +42,7 @@ export function PreferencesPage({ onNext }: { onNext: () => void }) {
             key={time}
             label={time}
             selected={state.studyTimePreference === time}
-            onSelect={() => bloc.add(new StudyTimeSelected(time))}
+            onSelect={() => void bloc.add(new StudyTimeSelected(time))}
           />
         ))}
       </ChipRow>
@@ -57,7 +57,7 @@ export function PreferencesPage({ onNext }: { onNext: () => void }) {
         step={1}
         label="Daily study hours"
         valueLabel={hoursText}
-        onChange={(hours) => bloc.add(new StudyHoursChanged(hours))}
+        onChange={(hours) => void bloc.add(new StudyHoursChanged(hours))}
       />
 
       <Text variant="titleMedium" as="h2" className="onb-question">
@@ -69,7 +69,7 @@ export function PreferencesPage({ onNext }: { onNext: () => void }) {
             key={category}
             label={category}
             selected={state.examCategoryPreference === category}
-            onSelect={() => bloc.add(new ExamCategorySelected(category))}
+            onSelect={() => void bloc.add(new ExamCategorySelected(category))}
           />
         ))}
       </ChipRow>

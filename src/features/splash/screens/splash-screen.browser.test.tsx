@@ -67,7 +67,7 @@ describe('SplashScreen', () => {
     const screen = await render(<AppUnderTest appBloc={bloc} page={() => <SplashScreen />} />);
 
     await exams.started.promise;
-    workers[0]!.terminate();
+    workers[0].terminate();
     const dialog = screen.getByRole('dialog', { name: 'Startup Error' });
     await expect.element(dialog).toHaveTextContent(DATABASE_LOST_MESSAGE);
 
@@ -76,6 +76,6 @@ describe('SplashScreen', () => {
       .element(screen.getByRole('heading', { name: 'Main shell stand-in' }))
       .toBeVisible();
     expect(workers).toHaveLength(2);
-    bloc.close();
+    await bloc.close();
   });
 });

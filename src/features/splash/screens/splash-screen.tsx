@@ -128,7 +128,8 @@ function SplashFooter({ state }: { state: AppState }) {
   // Asked again on every state, as the line is drawn anew each time.
   useEffect(() => {
     let live = true;
-    DeviceInfoUtil.getAppVersion().then((v) => {
+    // Never rejects: an unreadable version answers a default.
+    void DeviceInfoUtil.getAppVersion().then((v) => {
       if (live) setVersion(v);
     });
     return () => {

@@ -169,10 +169,10 @@ describe('TopicDetailBloc', () => {
     const typed = new NotesUpdated('  n = sin i / sin r\n\t☀️ ');
     await bloc.add(typed);
     expect(typed.outcome).toBe(true);
-    expect((await row())!.notes).toBe('  n = sin i / sin r\n\t☀️ ');
+    expect((await row()).notes).toBe('  n = sin i / sin r\n\t☀️ ');
     const emptied = new NotesUpdated('');
     await bloc.add(emptied);
-    expect((await row())!.notes).toBe('');
+    expect((await row()).notes).toBe('');
 
     const failing = Object.create(ctx.repo) as TopicDetailRepository;
     failing.upsertTopicProgress = () => Promise.reject(new Error('disk full'));

@@ -105,9 +105,9 @@ describe('daily study time by local calendar day', () => {
     const to = new Date(2024, 2, 11, 6);
     const buckets = localDayBuckets(from, to);
     expect(buckets.map(([day]) => day)).toEqual(['2024-03-09', '2024-03-10', '2024-03-11']);
-    expect(buckets[0]![1]).toBe(from.getTime());
+    expect(buckets[0][1]).toBe(from.getTime());
     // The day the clocks go forward lasts 23 hours.
-    expect(buckets[1]![2] + 1 - buckets[1]![1]).toBe(23 * 60 * MINUTE);
-    expect(buckets[2]![2]).toBe(to.getTime());
+    expect(buckets[1][2] + 1 - buckets[1][1]).toBe(23 * 60 * MINUTE);
+    expect(buckets[2][2]).toBe(to.getTime());
   });
 });

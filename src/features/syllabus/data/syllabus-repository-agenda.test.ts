@@ -48,7 +48,7 @@ describe('reading and writing items', () => {
     const [first, second, ...rest] = await repo.getAgendaForDate(1, MONDAY);
     expect(rest).toEqual([]);
     expect(first).toMatchObject({ id: item, examId: 1, displayOrder: 1, subjectName: 'Physics' });
-    expect(first!.topic).toMatchObject({ id: 101, displayOrder: 7, estimatedMinutes: 45 });
+    expect(first.topic).toMatchObject({ id: 101, displayOrder: 7, estimatedMinutes: 45 });
     expect(second).toMatchObject({
       id: custom,
       customTitle: 'Mock',
@@ -81,8 +81,8 @@ describe('reading and writing items', () => {
     await fx.progress(1, 105, { is_completed: 1 });
     await repo.generateDailyAgenda(1, MONDAY);
     const [first, second] = await repo.getAgendaForDate(1, MONDAY);
-    await repo.deleteAgendaItem(first!.id!);
-    await repo.deleteAgendaItem(second!.id!);
+    await repo.deleteAgendaItem(first.id!);
+    await repo.deleteAgendaItem(second.id!);
     await repo.addTopicToAgenda(
       1,
       new Topic({ id: 105, examId: 1, chapterId: 10, name: 'T' }),
@@ -208,7 +208,7 @@ describe('copying the timetable', () => {
       [102, 1],
       [103, 3],
     ]) {
-      await fx.topic(id!, 10, 1, { display_order: order });
+      await fx.topic(id, 10, 1, { display_order: order });
     }
   });
 
@@ -236,14 +236,14 @@ describe('copying the timetable', () => {
   it('takes the subject open topic, weak first then by order, else a custom item', async () => {
     await fx.slot(1, 1, '07:00', '08:00', { subject_id: 1, label: 'Physics block' });
     await repo.syncAgendaFromTimetable(1, MONDAY);
-    expect((await repo.getAgendaForDate(1, MONDAY))[0]!.topicId).toBe(102);
+    expect((await repo.getAgendaForDate(1, MONDAY))[0].topicId).toBe(102);
 
     await fx.db.delete('agenda_items');
     await fx.progress(1, 102, { is_completed: 0 });
     await fx.progress(1, 103, { is_weak: 1 });
     await fx.progress(2, 101, { is_weak: 1 });
     await repo.syncAgendaFromTimetable(1, MONDAY);
-    expect((await repo.getAgendaForDate(1, MONDAY))[0]!.topicId).toBe(103);
+    expect((await repo.getAgendaForDate(1, MONDAY))[0].topicId).toBe(103);
 
     await fx.db.delete('agenda_items');
     await fx.db.execute('UPDATE user_progress SET is_completed = 1');

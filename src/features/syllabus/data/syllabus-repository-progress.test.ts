@@ -133,7 +133,7 @@ describe('a whole chapter or subject', () => {
     // The listener reads as soon as it hears: it must see the committed rows.
     const seenByListener: number[] = [];
     repo.topicUpdates.listen(() => {
-      fx.count('user_progress', 'is_completed = 1').then((n) => seenByListener.push(n));
+      void fx.count('user_progress', 'is_completed = 1').then((n) => seenByListener.push(n));
     });
     await repo.markChapterCompleted(1, 10);
     await settle();
@@ -244,6 +244,6 @@ describe('study sessions', () => {
     expect(sessions.map((s) => s.startedAt)).toEqual(
       [11, 10, 9, 8, 7, 6, 5, 4, 3, 2].map((i) => i * 1_000),
     );
-    expect(sessions[0]!.examId).toBe(2);
+    expect(sessions[0].examId).toBe(2);
   });
 });

@@ -278,8 +278,8 @@ describe('reminders', () => {
       102,
       'Inertia',
     ]);
-    expect((reminders.calls[1]![1] as StudySlot).id).toBe(slot);
-    expect(reminders.calls[2]![1]).toMatchObject({ id: timed, topic: { name: 'Torque' } });
+    expect((reminders.calls[1][1] as StudySlot).id).toBe(slot);
+    expect(reminders.calls[2][1]).toMatchObject({ id: timed, topic: { name: 'Torque' } });
   });
 
   it('does nothing, not even a read, with notifications off', async () => {

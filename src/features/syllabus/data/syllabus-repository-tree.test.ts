@@ -101,11 +101,11 @@ describe('deletions', () => {
       [3, 200],
       [4, 300],
     ]) {
-      await fx.topic(t!, c!, 1);
+      await fx.topic(t, c, 1);
       // Rows of both exams refer to the topic; all of them must go with it.
       for (const exam of [1, 2]) {
-        await fx.progress(exam, t!, { is_completed: 1 });
-        await fx.session(exam, t!, 1_000);
+        await fx.progress(exam, t, { is_completed: 1 });
+        await fx.session(exam, t, 1_000);
       }
     }
   });
@@ -176,7 +176,7 @@ describe('updates', () => {
     await repo.updateChapter(new Chapter({ id: 100, examId: 1, subjectId: 1, name: 'Renamed' }));
     await Promise.resolve();
     expect(seen).toEqual([42]);
-    expect((await repo.getChapters(1))[0]!.name).toBe('Renamed');
+    expect((await repo.getChapters(1))[0].name).toBe('Renamed');
   });
 });
 

@@ -34,7 +34,7 @@ describe('ChaptersScreen', () => {
     await expect.element(screen.getByText('1 Chapter', { exact: true })).toBeVisible();
     await expect.element(card(screen, 'Optics').getByText('0/2 topics')).toBeVisible();
     await expect.element(card(screen, 'Optics').getByText('Diff: Hard')).toBeVisible();
-    screen.unmount();
+    await screen.unmount();
 
     const empty = await renderPage(() => (
       <ChaptersScreen subject={new Subject({ id: 2, examId: 1, name: 'Empty' })} />

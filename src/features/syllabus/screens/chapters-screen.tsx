@@ -3,6 +3,7 @@ import { BlocProvider, useBloc, useBlocState } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { pageRoute } from '@/core/navigation/page-route';
+import { detached } from '@/core/utils/detached';
 import { ChaptersBloc } from '@/features/syllabus/blocs/chapters-bloc';
 import {
   AddChapter,
@@ -87,7 +88,7 @@ function ChaptersBody({ examId, subjectId, subjectName, onChanged }: ChaptersBod
         <ErrorView
           message={state.message}
           actionLabel="Retry"
-          onAction={() => bloc.add(new LoadChapters(examId, subjectId))}
+          onAction={() => void bloc.add(new LoadChapters(examId, subjectId))}
         />
       );
     }
@@ -119,12 +120,12 @@ function ChaptersBody({ examId, subjectId, subjectName, onChanged }: ChaptersBod
           <Button
             variant="text"
             icon={Plus}
-            onClick={() =>
+            onClick={detached('Adding a chapter', () =>
               showChapterDialog(navigator, undefined, {
                 examId: state.examId,
                 subjectId: state.subjectId,
-              }).then((event) => event && change(event))
-            }
+              }).then((event) => event && change(event)),
+            )}
           >
             Add Chapter
           </Button>
@@ -150,10 +151,10 @@ function ChaptersBody({ examId, subjectId, subjectName, onChanged }: ChaptersBod
                 completedTopics={state.completedTopics.get(chapter.id) ?? 0}
                 index={index}
                 onTap={() => void openTopics(chapter)}
-                onEdit={() =>
-                  showChapterDialog(navigator, chapter).then((event) => event && change(event))
-                }
-                onMarkCompleted={async () => {
+                onEdit={detached('Editing a chapter', () =>
+                  showChapterDialog(navigator, chapter).then((event) => event && change(event)),
+                )}
+                onMarkCompleted={detached('Marking a chapter completed', async () => {
                   const ok = await showConfirmDialog(navigator, {
                     title: 'Mark Chapter as Completed?',
                     message:
@@ -162,8 +163,8 @@ function ChaptersBody({ examId, subjectId, subjectName, onChanged }: ChaptersBod
                   if (!ok) return;
                   change(new MarkChapterCompleted(chapter.examId, chapter.id, subjectName));
                   showCelebrationSnackBar(`🎉 "${chapter.name}" completed! Keep it up!`);
-                }}
-                onMarkIncomplete={async () => {
+                })}
+                onMarkIncomplete={detached('Marking a chapter incomplete', async () => {
                   const ok = await showConfirmDialog(navigator, {
                     title: 'Mark Chapter as Incomplete?',
                     message:
@@ -171,8 +172,8 @@ function ChaptersBody({ examId, subjectId, subjectName, onChanged }: ChaptersBod
                     tone: 'caution',
                   });
                   if (ok) change(new MarkChapterIncomplete(chapter.examId, chapter.id));
-                }}
-                onDelete={async () => {
+                })}
+                onDelete={detached('Deleting a chapter', async () => {
                   const ok = await showConfirmDialog(navigator, {
                     title: 'Delete Chapter?',
                     message:
@@ -181,7 +182,7 @@ function ChaptersBody({ examId, subjectId, subjectName, onChanged }: ChaptersBod
                     tone: 'danger',
                   });
                   if (ok) change(new DeleteChapter(chapter.id));
-                }}
+                })}
               />
             ))}
             <SyllabusDisclaimerFooter editableItems="chapters and topics" />

@@ -17,6 +17,7 @@ import type { NavigatorController } from '@/core/navigation/navigator-controller
 import { pageRoute } from '@/core/navigation/page-route';
 import { showModalSheet } from '@/core/navigation/show-modal-sheet';
 import { cssColor } from '@/core/theme/app-theme';
+import { detached } from '@/core/utils/detached';
 import { DownloadedExamsScreen } from '@/features/exam_discovery/screens/downloaded-exams-screen';
 import { ExamSelectionScreen } from '@/features/exam_discovery/screens/exam-selection-screen';
 import { openPomodoroScreen } from '@/features/pomodoro/screens/open-pomodoro-screen';
@@ -251,11 +252,7 @@ function LoadedDashboard({ state, bloc, navigator, deadline }: LoadedDashboardPr
           icon={Timer}
           label="Pomodoro"
           color={cssColor(INDIGO)}
-          onTap={() =>
-            openPomodoroScreen(navigator).catch((err: unknown) =>
-              console.error('Opening the focus timer failed', err),
-            )
-          }
+          onTap={detached('Opening the focus timer', () => openPomodoroScreen(navigator))}
         />
       </div>
 
@@ -277,10 +274,10 @@ function LoadedDashboard({ state, bloc, navigator, deadline }: LoadedDashboardPr
         <button
           type="button"
           className="k-chip k-home__add-phase"
-          onClick={async () => {
+          onClick={detached('A syllabus dialog', async () => {
             const event = await showPhaseDialog(navigator, state.examId);
             if (event) send(event);
-          }}
+          })}
         >
           <Plus size={16} aria-hidden="true" />
           <span className="k-chip__label">Add Phase</span>
@@ -294,13 +291,13 @@ function LoadedDashboard({ state, bloc, navigator, deadline }: LoadedDashboardPr
         <Button
           variant="text"
           icon={Plus}
-          onClick={async () => {
+          onClick={detached('A syllabus dialog', async () => {
             const event = await showSubjectDialog(navigator, {
               examId: state.examId,
               phaseId: state.selectedPhaseId,
             });
             if (event) send(event);
-          }}
+          })}
         >
           Add Subject
         </Button>
@@ -333,11 +330,11 @@ function LoadedDashboard({ state, bloc, navigator, deadline }: LoadedDashboardPr
               }
               onMarkCompleted={() => void confirmMarkSubject(navigator, subject, true, send)}
               onMarkIncomplete={() => void confirmMarkSubject(navigator, subject, false, send)}
-              onEdit={async () => {
+              onEdit={detached('Editing a subject', async () => {
                 const event = await showSubjectDialog(navigator, { subject });
                 if (event) send(event);
-              }}
-              onDelete={async () => {
+              })}
+              onDelete={detached('Deleting a subject', async () => {
                 const ok = await showConfirmDialog(navigator, {
                   title: 'Delete Subject',
                   message:
@@ -346,7 +343,7 @@ function LoadedDashboard({ state, bloc, navigator, deadline }: LoadedDashboardPr
                   tone: 'danger',
                 });
                 if (ok) send(new DeleteSubject(subject.id));
-              }}
+              })}
             />
           ))}
         </div>

@@ -38,7 +38,7 @@ describe('TopicsScreen', () => {
       await expect.element(lenses.getByText(badge, { exact: true })).toBeVisible();
     }
     expect(lenses.getByText('Done', { exact: true }).elements()).toHaveLength(0);
-    screen.unmount();
+    await screen.unmount();
 
     const empty = await renderPage(() => (
       <TopicsScreen chapter={new Chapter({ id: 101, examId: 1, subjectId: 1, name: 'Empty' })} />

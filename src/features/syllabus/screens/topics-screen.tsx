@@ -2,6 +2,7 @@ import { FileText, Plus } from 'lucide-react';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
+import { detached } from '@/core/utils/detached';
 import type { Chapter } from '@/features/syllabus/data/models/chapter';
 import { Topic } from '@/features/syllabus/data/models/topic';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
@@ -95,7 +96,7 @@ function TopicsBody({ examId, chapterId, chapterName, onChanged }: TopicsBodyPro
         <ErrorView
           message={state.message}
           actionLabel="Retry"
-          onAction={() => bloc.add(new LoadTopics(examId, chapterId))}
+          onAction={() => void bloc.add(new LoadTopics(examId, chapterId))}
         />
       );
     }
@@ -115,12 +116,12 @@ function TopicsBody({ examId, chapterId, chapterName, onChanged }: TopicsBodyPro
           <Button
             variant="text"
             icon={Plus}
-            onClick={() =>
+            onClick={detached('Adding a topic', () =>
               showTopicDialog(navigator, undefined, {
                 examId: state.examId,
                 chapterId: state.chapterId,
-              }).then((event) => event && change(event))
-            }
+              }).then((event) => event && change(event)),
+            )}
           >
             Add Topic
           </Button>
@@ -145,25 +146,25 @@ function TopicsBody({ examId, chapterId, chapterName, onChanged }: TopicsBodyPro
                 progress={state.progress.get(topic.id)}
                 index={index}
                 onTap={() => void openTopic(topic, state)}
-                onEdit={() =>
-                  showTopicDialog(navigator, topic).then((event) => event && change(event))
-                }
-                onMarkCompleted={async () => {
+                onEdit={detached('Editing a topic', () =>
+                  showTopicDialog(navigator, topic).then((event) => event && change(event)),
+                )}
+                onMarkCompleted={detached('Marking a topic completed', async () => {
                   const ok = await showConfirmDialog(navigator, {
                     title: 'Mark Topic as Completed?',
                     message: 'This will mark this topic as completed. Are you sure?',
                   });
                   if (ok) change(new MarkTopicCompleted(topic.examId, topic.id));
-                }}
-                onMarkIncomplete={async () => {
+                })}
+                onMarkIncomplete={detached('Marking a topic incomplete', async () => {
                   const ok = await showConfirmDialog(navigator, {
                     title: 'Mark Topic as Incomplete?',
                     message: 'This will remove the completed status from this topic. Are you sure?',
                     tone: 'caution',
                   });
                   if (ok) change(new MarkTopicIncomplete(topic.examId, topic.id));
-                }}
-                onDelete={async () => {
+                })}
+                onDelete={detached('Deleting a topic', async () => {
                   const ok = await showConfirmDialog(navigator, {
                     title: 'Delete Topic?',
                     message:
@@ -172,7 +173,7 @@ function TopicsBody({ examId, chapterId, chapterName, onChanged }: TopicsBodyPro
                     tone: 'danger',
                   });
                   if (ok) change(new DeleteTopic(topic.id));
-                }}
+                })}
               />
             ))}
             <SyllabusDisclaimerFooter editableItems="topics" />

@@ -49,7 +49,7 @@ describe('the study chart', () => {
       const now = new Date(2024, 4, 31, 21, 45);
       const bars = chartBars(TimeFrame.last3Months, new Map([['2024-05-30', 42]]), now);
       expect(bars).toHaveLength(30);
-      expect(bars[0]!.key).toBe('2024-05-02');
+      expect(bars[0].key).toBe('2024-05-02');
       expect(bars.flatMap((b, i) => (b.label ? [[i, b.label]] : []))).toEqual([
         [0, '2/5'],
         [7, '9/5'],
@@ -58,9 +58,9 @@ describe('the study chart', () => {
         [28, '30/5'],
         [29, '31/5'],
       ]);
-      expect(bars[28]!.minutes).toBe(42);
+      expect(bars[28].minutes).toBe(42);
       expect(bars.filter((b) => b.isToday).map((b) => b.key)).toEqual(['2024-05-31']);
-      expect(chartTooltip(bars[28]!)).toBe('May 30\n42 min');
+      expect(chartTooltip(bars[28])).toBe('May 30\n42 min');
     },
   );
 

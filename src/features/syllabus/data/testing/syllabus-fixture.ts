@@ -76,6 +76,6 @@ export class SyllabusFixture {
   count(table: string, where = '1', args: (string | number | null)[] = []): Promise<number> {
     return this.db
       .query(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`, args)
-      .then(([row]) => row!.n as number);
+      .then(([row]) => row.n as number);
   }
 }

@@ -1,0 +1,25 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The fixtures beside this file break one rule each; the project's lint
+// ignores them, so here they are linted on purpose.
+const here = 'src/shared/testing/lint-fixtures';
+
+describe('the lint rules', () => {
+  it('fail a floating promise, shared importing a feature, and an import cycle', async () => {
+    const eslint = new ESLint({ ignorePatterns: ['!**/lint-fixtures/**'] });
+    const results = await eslint.lintFiles([
+      `${here}/floating-promise.ts`,
+      `${here}/imports-a-feature.ts`,
+      `${here}/cycle-a.ts`,
+    ]);
+    const rules = Object.fromEntries(
+      results.map((r) => [r.filePath.split('/').pop(), r.messages.map((m) => m.ruleId)]),
+    );
+    expect(rules).toEqual({
+      'floating-promise.ts': ['@typescript-eslint/no-floating-promises'],
+      'imports-a-feature.ts': ['import-x/no-restricted-paths'],
+      'cycle-a.ts': ['import-x/no-cycle'],
+    });
+  }, 120_000);
+});
