@@ -113,7 +113,7 @@ class TransactionExecutor extends StatementExecutor {
     if (this.ended) {
       return Promise.reject(new DatabaseError('The transaction has already ended.'));
     }
-    if (signal?.aborted) return Promise.reject(signal.reason);
+    if (signal?.aborted) return Promise.reject(signal.reason as unknown);
     return this.driver.run(request);
   }
 }
@@ -144,7 +144,7 @@ export class QueuedDatabase extends StatementExecutor implements Database {
   protected send(request: DriverRequest, signal?: AbortSignal): Promise<DriverResult[]> {
     return this.enqueue(() => {
       // Checked when the turn comes, not when asked: that is when skipping saves work.
-      if (signal?.aborted) return Promise.reject(signal.reason);
+      if (signal?.aborted) return Promise.reject(signal.reason as unknown);
       return this.driver.run(request);
     });
   }

@@ -34,7 +34,7 @@ async function rowCounts(db: Database): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
   for (const { name } of tables) {
     const [row] = await db.query(`SELECT COUNT(*) AS n FROM "${String(name)}"`);
-    counts[String(name)] = Number(row!.n);
+    counts[String(name)] = Number(row.n);
   }
   return counts;
 }

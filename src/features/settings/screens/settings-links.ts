@@ -10,7 +10,7 @@ export interface SettingsLinks {
   openReminders(navigator: NavigatorController): Promise<void>;
   getStudySlots(examId: number): Promise<readonly { readonly id?: number | null }[]>;
   clearTimetable(examId: number): Promise<void>;
-  rescheduleExamNotifications(examId: number): Promise<void>;
+  readonly rescheduleExamNotifications: (examId: number) => Promise<void>;
   /** Loads today's agenda again, when an agenda is shown. */
   reloadAgenda(): void;
 }

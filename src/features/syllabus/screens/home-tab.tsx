@@ -153,11 +153,7 @@ function HomeBody({ examLabel }: { examLabel: string }) {
               <IconButton
                 icon={Search}
                 label="Search Syllabus"
-                onClick={() =>
-                  openGlobalSearch(navigator).catch((err: unknown) =>
-                    console.error('Opening the search failed', err),
-                  )
-                }
+                onClick={detached('Opening the search', () => openGlobalSearch(navigator))}
               />
               <IconButton
                 icon={ArrowLeftRight}
@@ -232,21 +228,13 @@ function LoadedDashboard({ state, bloc, navigator, deadline }: LoadedDashboardPr
           icon={TriangleAlert}
           label="Weak"
           color={cssColor(ORANGE)}
-          onTap={() =>
-            openWeakTopics(navigator, state.examId).catch((err: unknown) =>
-              console.error('Opening the weak topics failed', err),
-            )
-          }
+          onTap={detached('Opening the weak topics', () => openWeakTopics(navigator, state.examId))}
         />
         <QuickActionCard
           icon={CalendarDays}
           label="Schedule"
           color={cssColor(BLUE)}
-          onTap={() =>
-            openTimeTableScreen(navigator).catch((err: unknown) =>
-              console.error('Opening the timetable failed', err),
-            )
-          }
+          onTap={detached('Opening the timetable', () => openTimeTableScreen(navigator))}
         />
         <QuickActionCard
           icon={Timer}
