@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CircleCheck } from 'lucide-react';
 import { errorText } from '@/core/errors/app-exception';
 import { useNavigator } from '@/core/navigation/navigator';
-import { detached } from '@/core/utils/detached';
 import type { WeakTopicRow } from '@/features/syllabus/data/models/weak-topic-row';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import { WeakTopicCard, weakTopicOfRow } from '@/features/syllabus/widgets/weak-topic-card';
@@ -83,10 +82,13 @@ export function WeakTopicsScreen({ examId }: WeakTopicsScreenProps) {
             <WeakTopicCard
               key={`${weak.topic.id}-${index}`}
               {...weak}
-              onTap={detached('Opening a weak topic', async () => {
-                await openTopicDetail(navigator, weak.topic, examId);
-                if (mounted.current) refresh();
-              })}
+              onTap={() => {
+                openTopicDetail(navigator, weak.topic, examId)
+                  .then(() => {
+                    if (mounted.current) refresh();
+                  })
+                  .catch((err: unknown) => console.error('Opening a weak topic failed:', err));
+              }}
             />
           );
         })}
