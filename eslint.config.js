@@ -146,6 +146,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-call': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
+      // Spies and patched prototypes are handed around as bare methods.
+      '@typescript-eslint/unbound-method': 'off',
     },
   },
   layerRules,

@@ -45,7 +45,6 @@ test('with the app open in two tabs, a notification falling due is shown once, b
     const w = window as unknown as { shown: string[]; done: string[] };
     w.shown = [];
     w.done = [];
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its registration below
     const show = ServiceWorkerRegistration.prototype.showNotification;
     ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
       w.shown.push(title);
