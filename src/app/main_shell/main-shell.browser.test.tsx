@@ -264,7 +264,7 @@ describe('MainShell return to the foreground', () => {
     expect(refresh).toHaveBeenCalledOnce();
     expect(check).toHaveBeenCalledTimes(2);
     expect(check.mock.calls[1][0].isMounted()).toBe(true);
-    screen.unmount();
+    await screen.unmount();
     expect(check.mock.calls[1][0].isMounted()).toBe(false);
   });
 
