@@ -132,7 +132,6 @@ function stepLength(step, runs) {
 
 function printSteps(scenario, runs, floorRuns) {
   const rows = [];
-  let slowest;
   for (const step of STEPS) {
     const length = stepLength(step, runs);
     if (length === undefined) continue;
@@ -143,9 +142,13 @@ function printSteps(scenario, runs, floorRuns) {
       length,
       floor: stepLength(step, floorRuns),
     };
-    if (!step.part && (!slowest || length > slowest.length)) slowest = row;
-    rows.push(row);
+    rows.push({ ...row, part: step.part });
   }
+  // The three longest steps (parts of a step aside): where the next change should look.
+  const largest = rows
+    .filter((r) => !r.part)
+    .sort((a, b) => b.length - a.length)
+    .slice(0, 3);
   console.log(`\nWhere the time goes: ${scenario.label} (medians, ms since navigation start)`);
   printTable(
     ['step', 'from', 'to', 'length', 'blank page', ''],
@@ -155,8 +158,11 @@ function printSteps(scenario, runs, floorRuns) {
       ms(r.to),
       ms(r.length),
       r.floor === undefined ? '' : ms(r.floor),
-      r === slowest ? '<- slowest step' : '',
+      largest.includes(r) ? `<- largest cost ${largest.indexOf(r) + 1}` : '',
     ]),
+  );
+  console.log(
+    `largest costs: ${largest.map((r, i) => `${i + 1}. ${r.label.trim()} ${ms(r.length)} ms`).join('; ')}`,
   );
   const main = busyLine(
     runs,
