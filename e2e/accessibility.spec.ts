@@ -26,12 +26,17 @@ const DESIGN_COLOURS: Readonly<Record<string, string>> = {
   '#000000/40%': 'weekday of the day strip (light)',
   '#ffffff/40%': 'weekday of the day strip (dark)',
   '#ffffff/80%': 'white at 80 % on the indigo of a selected day',
+  '#1a1a2e/30%': 'on-surface text at 30 % (light)',
   '#1a1a2e/40%': 'on-surface text at 40 % (light)',
   '#1a1a2e/45%': 'on-surface text at 45 % (light)',
+  '#1a1a2e/50%': 'on-surface text at 50 % (light)',
   '#1a1a2e/60%': 'on-surface text at 60 % (light)',
+  '#f1f5f9/30%': 'on-surface text at 30 % (dark)',
   '#f1f5f9/40%': 'on-surface text at 40 % (dark)',
   '#f1f5f9/45%': 'on-surface text at 45 % (dark)',
   '#f1f5f9/60%': 'on-surface text at 60 % (dark)',
+  // Keyed by text and fill where the text colour alone (white) would excuse too much.
+  '#ffffff on #ff5252': 'white on the red accent of a destructive button',
 };
 
 const tab = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
@@ -80,7 +85,9 @@ async function audit(page: Page, where: string): Promise<Finding[]> {
         const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
         const target = node.target.join(' ');
         if (violation.id === 'color-contrast') {
-          const name = DESIGN_COLOURS[await declaredColour(page, node.target)];
+          const name =
+            DESIGN_COLOURS[await declaredColour(page, node.target)] ??
+            DESIGN_COLOURS[`${data.fgColor} on ${data.bgColor}`];
           if (name) {
             const seen = designContrast.get(name) ?? new Set();
             seen.add(`${where} (${colorScheme})`);
@@ -260,4 +267,100 @@ test('the main screens, their dialogs, sheets and menus pass axe in both themes'
   await expect(page.getByRole('dialog', { name: "Today's Productivity" })).toBeVisible();
   await check('focus timer stats');
   expect(report(findings)).toEqual([]);
+});
+
+test('the quick tools beyond the tracker pass axe in both themes', async ({ page }) => {
+  test.setTimeout(180_000);
+  const findings: Finding[] = [];
+  const check = async (where: string) => findings.push(...(await audit(page, where)));
+  const back = () => page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await firstRunWith(page, 'RBOE');
+  const home = tab(page, 'Home');
+
+  await home.getByRole('button', { name: 'Weak', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Weak Topics' })).toBeVisible();
+  await check('weak topics');
+  await back();
+  await home.getByRole('button', { name: 'Schedule' }).click();
+  await expect(page.getByRole('heading', { name: 'Time Table' })).toBeVisible();
+  await check('timetable');
+  await page.getByRole('button', { name: 'Add Slot' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Add Slot' })).toBeVisible();
+  await check('slot editor');
+  await page.getByRole('button', { name: /^Start Time / }).click();
+  await expect(page.getByRole('dialog', { name: 'Start Time' })).toBeVisible();
+  await check('time picker');
+  await page.keyboard.press('Escape');
+  await back();
+  await back();
+  await home.getByRole('button', { name: 'Search Syllabus' }).click();
+  const field = page.getByRole('textbox', { name: 'Search the syllabus' });
+  await expect(field).toBeFocused();
+  await field.pressSequentially('puzz');
+  await expect(page.getByRole('button', { name: 'Floor puzzles' })).toBeVisible();
+  await check('search');
+  await back();
+  await home.getByRole('button', { name: 'Pomodoro' }).click();
+  await page.getByRole('button', { name: 'Timer settings' }).click();
+  await expect(page.getByRole('dialog', { name: 'Pomodoro Settings' })).toBeVisible();
+  await check('focus timer settings');
+  expect(report(findings)).toEqual([]);
+});
+
+test('settings, its dialogs, the reminders and the backup page pass axe in both themes', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const findings: Finding[] = [];
+  const check = async (where: string) => findings.push(...(await audit(page, where)));
+  const settings = tab(page, 'Settings');
+  const row = (name: string) => settings.getByRole('button', { name, exact: true });
+  const back = () => page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await firstRunWith(page, 'RBOE');
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Settings' })
+    .click();
+  await expect(settings.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+  await check('settings');
+  await settings.getByRole('combobox', { name: 'Daily Study Goal' }).click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await row('Briefing Time').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await check('briefing time picker');
+  await page.keyboard.press('Escape');
+  await row('Completion Goal').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await check('completion goal picker');
+  await page.keyboard.press('Escape');
+  await row('Reset Timetable').click();
+  await expect(page.getByRole('dialog', { name: 'Reset Timetable?' })).toBeVisible();
+  await check('reset timetable dialog');
+  await page.keyboard.press('Escape');
+  await row('Clear All Data').click();
+  await expect(page.getByRole('dialog', { name: 'Clear All Data?' })).toBeVisible();
+  await check('clear data dialog');
+  await page.keyboard.press('Escape');
+  await row('Study Reminders').click();
+  await expect(page.getByRole('heading', { name: 'Study Reminders' })).toBeVisible();
+  await check('reminders');
+  await back();
+  await settings.getByRole('button', { name: 'Backup & Restore' }).click();
+  await expect(page.getByRole('heading', { name: 'Data & Backup' })).toBeVisible();
+  await check('backup');
+  expect(report(findings)).toEqual([]);
+});
+
+test.describe('a configuration that requires an update', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the update screen passes axe in both themes', async ({ page, context, baseURL }) => {
+    await context.addCookies([
+      { name: 'kestova-app-config', value: 'force-update', url: baseURL! },
+    ]);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Update Required' })).toBeVisible();
+    expect(report(await audit(page, 'update screen'))).toEqual([]);
+  });
 });
