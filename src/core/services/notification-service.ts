@@ -2,7 +2,6 @@ import { TZDate, tzOffset } from '@date-fns/tz';
 import { getISODay } from 'date-fns';
 import {
   type LocalNotifications,
-  type NotificationChannel,
   type NotificationDetails,
   type NotificationRepeat,
   type PendingNotification,
@@ -10,100 +9,14 @@ import {
 } from '@/core/platform/notifications';
 import { localNotifications } from '@/core/platform/notifications-slot';
 import { timeZone } from '@/core/platform/time-zone-slot';
-import { INDIGO } from '@/core/theme/named-colors';
 import { parseTimeOfDay } from '@/core/utils/time-of-day';
 import { minutesSeconds } from '@/core/utils/minutes-seconds';
+import { parseIsoDate } from '@/core/utils/iso-date';
 import { NotificationIds, stableHash } from './notification-ids';
+import { ICON, NOTIFICATION_CHANNELS, details, type ChannelId } from './notification-channels';
+import { Broadcast, type PayloadStream } from './payload-stream';
 
 const DAY_MS = 86_400_000;
-const ICON = '@drawable/ic_notification';
-
-type ChannelRow = Pick<
-  NotificationChannel,
-  'id' | 'name' | 'description' | 'importance' | 'priority' | 'playSound' | 'enableVibration'
->;
-
-const channel = (
-  id: string,
-  name: string,
-  description: string,
-  importance: number,
-  priority: number,
-  sound = true,
-): ChannelRow => ({
-  id,
-  name,
-  description,
-  importance,
-  priority,
-  playSound: sound,
-  enableVibration: sound,
-});
-
-/** The app's channels, in the order they are created. */
-export const NOTIFICATION_CHANNELS: readonly ChannelRow[] = [
-  channel(
-    'study_reminders',
-    'Study Reminders',
-    'Reminders for your scheduled agenda sessions',
-    4,
-    1,
-  ),
-  channel(
-    'timetable_reminders',
-    'Timetable Reminders',
-    '1-minute heads-up before each timetable study slot starts',
-    4,
-    1,
-  ),
-  channel('daily_brief', 'Daily Briefing', 'Morning summary of your study tasks', 3, 0),
-  channel('milestones', 'Milestones', 'Celebrations for your study progress', 4, 1),
-  channel(
-    'study_session',
-    'Study Sessions',
-    'Notifications when a study session is complete',
-    4,
-    1,
-  ),
-  channel(
-    'pomodoro',
-    'Pomodoro Timer',
-    'Notifications for pomodoro timer progress and completion',
-    5,
-    1,
-  ),
-  channel(
-    'pomodoro_ongoing',
-    'Pomodoro Ongoing Timer',
-    'Silent ongoing progress notification while timer runs',
-    2,
-    -1,
-    false,
-  ),
-  channel(
-    'goal_reminders',
-    'Goal Reminders',
-    'Daily countdown reminders for your syllabus deadline',
-    3,
-    0,
-  ),
-  channel(
-    'topic_reminders',
-    'Topic Reminders',
-    'Personal reminders for specific study topics',
-    4,
-    1,
-  ),
-];
-
-type ChannelId =
-  | 'study_reminders'
-  | 'timetable_reminders'
-  | 'daily_brief'
-  | 'pomodoro'
-  | 'pomodoro_ongoing'
-  | 'goal_reminders'
-  | 'topic_reminders';
 
 /** What a slot reminder reads of a timetable slot. */
 export interface SlotReminderSource {
@@ -135,33 +48,6 @@ export interface NotificationHealthStatus {
   exactAlarmsAllowed: boolean;
   notificationsEnabled: boolean;
   pendingCount: number;
-}
-
-/** Listeners of tapped notifications' payloads. */
-export interface PayloadStream {
-  /** Returns the unsubscribe function. */
-  subscribe(listener: (payload: string | null) => void): () => void;
-}
-
-class Broadcast implements PayloadStream {
-  private readonly listeners = new Set<(payload: string | null) => void>();
-
-  subscribe(listener: (payload: string | null) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  add(payload: string | null): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(payload);
-      } catch (err) {
-        console.error(err);
-      }
-    }
-  }
 }
 
 /**
@@ -689,31 +575,6 @@ export class NotificationService {
       return false;
     }
   }
-}
-
-function details(channelId: ChannelId): NotificationDetails {
-  const row = NOTIFICATION_CHANNELS.find((c) => c.id === channelId)!;
-  return {
-    channelId: row.id,
-    icon: ICON,
-    color: INDIGO,
-    importance: row.importance,
-    priority: row.priority,
-    playSound: row.playSound,
-    enableVibration: row.enableVibration,
-    autoCancel: true,
-    showWhen: true,
-  };
-}
-
-/** A real calendar date "yyyy-MM-dd". */
-function parseIsoDate(text: string): { year: number; month: number; day: number } | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  if (!match) return undefined;
-  const [year, month, day] = match.slice(1).map(Number);
-  const probe = new Date(Date.UTC(year, month - 1, day));
-  if (probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return undefined;
-  return { year, month, day };
 }
 
 /** Stands in for the id of an item that has none, so that it still has a stable notification. */
