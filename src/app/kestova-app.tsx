@@ -19,7 +19,6 @@ import { RestartContext } from '@/shared/app-restart';
 import { AppScreensContext } from '@/shared/app-screens';
 import { AppBloc, AppDefaults, AppPrefs } from '@/shared/blocs/app-bloc';
 import { AppReady } from '@/shared/blocs/app-state';
-import { PreferenceStoreToken } from '@/shared/preference-store-token';
 import { Toaster } from '@/shared/ui/snack-bar';
 import { appScreens } from './app-screens';
 import { ForceUpdateGate } from './force_update/force-update-gate';
@@ -46,17 +45,15 @@ export function AppHost({ preferences }: { preferences: PreferenceStore }) {
 /** The root: the app-wide repositories and state holders, the theme and the navigator. */
 export function KestovaApp({ preferences }: { preferences: PreferenceStore }) {
   return (
-    <Provider of={PreferenceStoreToken} value={preferences}>
-      <Provider of={ExamRepository} value={ExamRepository.instance}>
-        <Provider of={SyllabusRepository} value={SyllabusRepository.instance}>
-          <Provider
-            of={PomodoroRepository}
-            create={() => new PomodoroRepository(DatabaseHelper.instance, preferences)}
-          >
-            <RootStateHolders preferences={preferences}>
-              <AppView preferences={preferences} />
-            </RootStateHolders>
-          </Provider>
+    <Provider of={ExamRepository} value={ExamRepository.instance}>
+      <Provider of={SyllabusRepository} value={SyllabusRepository.instance}>
+        <Provider
+          of={PomodoroRepository}
+          create={() => new PomodoroRepository(DatabaseHelper.instance, preferences)}
+        >
+          <RootStateHolders preferences={preferences}>
+            <AppView preferences={preferences} />
+          </RootStateHolders>
         </Provider>
       </Provider>
     </Provider>
