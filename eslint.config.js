@@ -47,34 +47,80 @@ const testsComposeLayers = {
   rules: { 'import-x/no-restricted-paths': 'off' },
 };
 
-const dataWithoutReact = {
-  files: [
-    'src/**/data/**/*.ts',
-    'src/core/database/**/*.ts',
-    'src/core/network/**/*.ts',
-    'src/core/errors/**/*.ts',
-    'src/shared/models/**/*.ts',
+// Test runners, and the doubles and probes in testing/ folders, are for tests:
+// the app never imports them.
+const testOnlyImports = {
+  paths: ['vitest', 'vitest-browser-react', '@playwright/test'].map((name) => ({
+    name,
+    message: 'only tests and testing/ folders may use the test runners.',
+  })),
+  patterns: [
+    {
+      group: ['vitest/*', '@vitest/*', '@playwright/test/*'],
+      message: 'only tests and testing/ folders may use the test runners.',
+    },
+    {
+      regex: '(^|/)testing/',
+      message: 'test doubles and probes are for tests and testing/ folders only.',
+    },
   ],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        paths: [{ name: 'react', message: 'data code must not depend on React.' }],
-        patterns: [
-          {
-            group: ['@/features/*/screens/*', '@/features/*/widgets/*', '@/features/*/blocs/*'],
-            message: 'data code must not import screens, widgets or state holders.',
-          },
-          {
-            // Of the shared layer, data code may use the records only.
-            regex: '^@/shared/(?!models/)',
-            message: 'data code must not import screens, widgets or state holders.',
-          },
-        ],
-      },
-    ],
-  },
 };
+
+const reactFreeImports = {
+  paths: [{ name: 'react', message: 'data code must not depend on React.' }],
+  patterns: [
+    {
+      group: ['@/features/*/screens/*', '@/features/*/widgets/*', '@/features/*/blocs/*'],
+      message: 'data code must not import screens, widgets or state holders.',
+    },
+    {
+      // Of the shared layer, data code may use the records only.
+      regex: '^@/shared/(?!models/)',
+      message: 'data code must not import screens, widgets or state holders.',
+    },
+  ],
+};
+
+/** One `no-restricted-imports` setting out of several sets of restrictions. */
+const restrictImports = (...sets) => [
+  'error',
+  {
+    paths: sets.flatMap((set) => set.paths),
+    patterns: sets.flatMap((set) => set.patterns),
+  },
+];
+
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'];
+// The lint fixtures stand for app code, so that their test sees the rules bite.
+const fixtures = ['src/shared/testing/lint-fixtures/*.ts', '!src/**/*.test.ts'];
+
+const dataFiles = [
+  'src/**/data/**/*.ts',
+  'src/core/database/**/*.ts',
+  'src/core/network/**/*.ts',
+  'src/core/errors/**/*.ts',
+  'src/shared/models/**/*.ts',
+];
+
+const importRestrictions = [
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrictImports(testOnlyImports) },
+  },
+  {
+    files: testFiles,
+    ignores: fixtures,
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: dataFiles,
+    rules: { 'no-restricted-imports': restrictImports(testOnlyImports, reactFreeImports) },
+  },
+  {
+    files: dataFiles.flatMap((glob) => testFiles.map((test) => [glob, test])),
+    rules: { 'no-restricted-imports': restrictImports(reactFreeImports) },
+  },
+];
 
 export default tseslint.config(
   {
@@ -152,5 +198,5 @@ export default tseslint.config(
   },
   layerRules,
   testsComposeLayers,
-  dataWithoutReact,
+  ...importRestrictions,
 );

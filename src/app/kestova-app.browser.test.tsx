@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { useBloc, useBlocState, useOnMount } from '@/core/bloc/bloc-react';
 import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/test-database';
-import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
+import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { ExamListBloc } from '@/features/exam_discovery/blocs/exam-list-bloc';
 import { useRestartApp } from '@/shared/app-restart';
 import { AppBloc } from '@/shared/blocs/app-bloc';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ConnectionKind } from '@/core/platform/connectivity';
-import { FakeConnectivity } from '@/core/platform/connectivity-fake';
+import { FakeConnectivity } from '@/core/platform/testing/connectivity-fake';
 import { WebConnectivity, type BrowserNetwork } from '@/core/platform/connectivity-web';
 import { ConnectivityService } from './connectivity-service';
 

@@ -28,7 +28,7 @@ beforeAll(async () => {
     permissions: ['notifications'],
   });
   registration = await navigator.serviceWorker.register(
-    new URL('./notifications-test-sw.ts', import.meta.url),
+    new URL('./testing/notifications-test-sw.ts', import.meta.url),
     { type: 'module' },
   );
   const worker = registration.installing ?? registration.waiting ?? registration.active!;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from './memory-preference-store';
+import { MemoryPreferenceStore } from './testing/memory-preference-store';
 import { openPreferenceStore, preferenceStoreSlot } from './open-preference-store';
 
 afterEach(() => preferenceStoreSlot.reset());

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { describePreferenceStore } from './preference-store-behaviour';
+import { describePreferenceStore } from './testing/preference-store-behaviour';
 import { PREFERENCE_KEY_PREFIX, WebPreferenceStore } from './web-preference-store';
 
 // localStorage is shared by every test page of this origin: each test keeps

@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FakeAppInfo } from '@/core/platform/app-info-fake';
-import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
+import { FakeAppInfo } from '@/core/platform/testing/app-info-fake';
+import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { APP_CONFIG_CACHE_KEY, AppConfigService, isOlderVersionName } from './app-config-service';
 
 /** What the local server answers next: a status, a body text and its type. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { batteryChannel } from '@/core/platform/native-channel-slot';
-import { FakeNativeChannel } from '@/core/platform/native-channel-fake';
+import { FakeNativeChannel } from '@/core/platform/testing/native-channel-fake';
 import { BatteryOptimizationService } from './battery-optimization-service';
 
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { immersiveMode } from '@/core/platform/immersive-mode-slot';
-import { FakeImmersiveMode } from '@/core/platform/immersive-mode-fake';
-import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
+import { FakeImmersiveMode } from '@/core/platform/testing/immersive-mode-fake';
+import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { dndChannel } from '@/core/platform/native-channel-slot';
-import { FakeNativeChannel } from '@/core/platform/native-channel-fake';
+import { FakeNativeChannel } from '@/core/platform/testing/native-channel-fake';
 import { FocusShieldService } from './focus-shield-service';
 
 let screen: FakeImmersiveMode;

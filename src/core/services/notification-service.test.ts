@@ -2,9 +2,9 @@ import { TZDate } from '@date-fns/tz';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ScheduledNotification } from '@/core/platform/notifications';
 import { localNotifications } from '@/core/platform/notifications-slot';
-import { FakeLocalNotifications } from '@/core/platform/notifications-fake';
+import { FakeLocalNotifications } from '@/core/platform/testing/notifications-fake';
 import { timeZone } from '@/core/platform/time-zone-slot';
-import { FakeTimeZone } from '@/core/platform/time-zone-fake';
+import { FakeTimeZone } from '@/core/platform/testing/time-zone-fake';
 import { NotificationIds } from './notification-ids';
 import {
   NotificationService,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
-import { FakeStoragePersistence } from '@/core/platform/storage-persistence-fake';
+import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
+import { FakeStoragePersistence } from '@/core/platform/testing/storage-persistence-fake';
 import { storagePersistence } from '@/core/platform/storage-persistence-slot';
 import { WebStoragePersistence } from '@/core/platform/storage-persistence-web';
 import { STORAGE_PERSISTED_KEY, StoragePersistenceService } from './storage-persistence-service';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { wakeLock } from '@/core/platform/wake-lock-slot';
-import { FakeWakeLock } from '@/core/platform/wake-lock-fake';
+import { FakeWakeLock } from '@/core/platform/testing/wake-lock-fake';
 import { WakelockService } from './wakelock-service';
 
 afterEach(() => {

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appInfo } from '@/core/platform/app-info-slot';
-import { FakeAppInfo } from '@/core/platform/app-info-fake';
+import { FakeAppInfo } from '@/core/platform/testing/app-info-fake';
 import { deviceInfo } from '@/core/platform/device-info-slot';
-import { FakeDeviceInfo } from '@/core/platform/device-info-fake';
+import { FakeDeviceInfo } from '@/core/platform/testing/device-info-fake';
 import { WebDeviceInfo, type BrowserAgent } from '@/core/platform/device-info-web';
-import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
+import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import { uuid } from '@/core/platform/uuid-slot';
-import { FakeUuid } from '@/core/platform/uuid-fake';
+import { FakeUuid } from '@/core/platform/testing/uuid-fake';
 import { WebUuid } from '@/core/platform/uuid-web';
 import { DeviceInfoUtil } from './device-info-util';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/core/database/database-helper';
 import { useTestDatabase } from '@/core/database/testing/test-database';
-import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
+import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { Exam } from '@/shared/models/exam';
 import { AppBloc, type AppExamRepository, type AppNotifications } from './app-bloc';
 import {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Provider } from '@/core/bloc/bloc-react';
 import { Navigator } from '@/core/navigation/navigator';
 import { pageRoute } from '@/core/navigation/page-route';
-import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
+import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import type { PreferenceStore } from '@/core/platform/preferences';
 import { Exam, type ExamFields } from '@/shared/models/exam';
 import { AppBloc, type AppExamRepository, type AppNotifications } from '@/shared/blocs/app-bloc';

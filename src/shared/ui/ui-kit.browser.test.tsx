@@ -13,7 +13,7 @@ import { Select } from './select';
 import { Slider } from './slider';
 import { Toaster, clearSnackBars, showSnackBar } from './snack-bar';
 import { eventually } from '@/core/testing/eventually';
-import { liveSnackBars as live } from './snack-bar-probe';
+import { liveSnackBars as live } from './testing/snack-bar-probe';
 import { Switch } from './switch';
 import { TextField } from './text-field';
 

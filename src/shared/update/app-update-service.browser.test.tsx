@@ -5,8 +5,8 @@ import { render } from 'vitest-browser-react';
 import { Navigator, useNavigator } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { pageRoute } from '@/core/navigation/page-route';
-import { FakeAppInfo } from '@/core/platform/app-info-fake';
-import { FakeAppStore } from '@/core/platform/app-store-fake';
+import { FakeAppInfo } from '@/core/platform/testing/app-info-fake';
+import { FakeAppStore } from '@/core/platform/testing/app-store-fake';
 import { eventually } from '@/core/testing/eventually';
 import { AppUpdateService, STORE_CHECK_TIMEOUT_MS } from './app-update-service';
 

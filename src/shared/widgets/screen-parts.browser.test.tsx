@@ -3,7 +3,7 @@ import { render } from 'vitest-browser-react';
 import { BookOpen } from 'lucide-react';
 import { Toaster, clearSnackBars, showSnackBar } from '@/shared/ui/snack-bar';
 import { eventually } from '@/core/testing/eventually';
-import { liveSnackBars } from '@/shared/ui/snack-bar-probe';
+import { liveSnackBars } from '@/shared/ui/testing/snack-bar-probe';
 import { ThemeController } from '@/core/theme/theme-mode';
 import { EmptyState } from './empty-state';
 import { ErrorView } from './error-view';

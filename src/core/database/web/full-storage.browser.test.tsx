@@ -3,7 +3,7 @@ import { DatabaseHelper, databaseHelperSlot } from '@/core/database/database-hel
 import { STORAGE_FULL_MESSAGE } from '@/core/database/database-error';
 import { ownPoolDirectory } from '@/core/database/testing/own-pool-directory';
 import { limitStorage } from '@/core/database/testing/storage-quota';
-import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
+import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import { ExamRepository } from '@/features/exam_discovery/data/exam-repository';
 import { Chapter } from '@/features/syllabus/data/models/chapter';

@@ -11,8 +11,8 @@ import type { NavigatorController } from '@/core/navigation/navigator-controller
 import { pageRoute } from '@/core/navigation/page-route';
 import type { CancelToken } from '@/core/network/cancel-token';
 import { batteryChannel } from '@/core/platform/native-channel-slot';
-import { FakeNativeChannel } from '@/core/platform/native-channel-fake';
-import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
+import { FakeNativeChannel } from '@/core/platform/testing/native-channel-fake';
+import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import { DownloadBloc } from '@/features/exam_discovery/blocs/download-bloc';
 import { ExamListBloc } from '@/features/exam_discovery/blocs/exam-list-bloc';

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Provider } from '@/core/bloc/bloc-react';
-import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
+import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import { NotificationService } from '@/core/services/notification-service';
 import { DownloadBloc } from '@/features/exam_discovery/blocs/download-bloc';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/test-database';
-import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
+import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { PomodoroRepository } from '@/features/pomodoro/data/pomodoro-repository';
 import { PomodoroBloc, POMODORO_TAG, type PomodoroNotifications } from './pomodoro-bloc';
 import {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '@/core/database/database-helper';
 import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/test-database';
-import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
+import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { PomodoroSession } from './models/pomodoro-session';
 import { PomodoroRepository } from './pomodoro-repository';
 

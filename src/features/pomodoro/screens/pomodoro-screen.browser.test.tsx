@@ -5,10 +5,10 @@ import { Provider } from '@/core/bloc/bloc-react';
 import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/test-database';
 import { useNavigator } from '@/core/navigation/navigator';
 import { immersiveMode } from '@/core/platform/immersive-mode-slot';
-import { FakeImmersiveMode } from '@/core/platform/immersive-mode-fake';
-import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
+import { FakeImmersiveMode } from '@/core/platform/testing/immersive-mode-fake';
+import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { dndChannel } from '@/core/platform/native-channel-slot';
-import { FakeNativeChannel } from '@/core/platform/native-channel-fake';
+import { FakeNativeChannel } from '@/core/platform/testing/native-channel-fake';
 import { FocusShieldService } from '@/core/services/focus-shield-service';
 import { eventually } from '@/core/testing/eventually';
 import { PomodoroBloc } from '@/features/pomodoro/blocs/pomodoro-bloc';
@@ -21,7 +21,7 @@ import { showPomodoroSaveFailed } from '@/features/pomodoro/widgets/pomodoro-sav
 import { AppUnderTest, startedAppBloc, testExam } from '@/shared/testing/test-app';
 import { Button } from '@/shared/ui/button';
 import { clearSnackBars } from '@/shared/ui/snack-bar';
-import { liveSnackBars } from '@/shared/ui/snack-bar-probe';
+import { liveSnackBars } from '@/shared/ui/testing/snack-bar-probe';
 import { openPomodoroScreen } from './open-pomodoro-screen';
 
 const SECOND = 1000;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '@/core/database/database';
 import { closeTestDatabase, openTestDatabase } from '@/core/database/testing/test-database';
-import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
+import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { clearAllData } from './clear-all-data';
 
 afterEach(closeTestDatabase);

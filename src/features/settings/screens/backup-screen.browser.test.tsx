@@ -8,13 +8,13 @@ import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/
 import { Navigator } from '@/core/navigation/navigator';
 import { pageRoute } from '@/core/navigation/page-route';
 import { fileAccess } from '@/core/platform/file-access-slot';
-import { FakeFileAccess } from '@/core/platform/file-access-fake';
-import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
+import { FakeFileAccess } from '@/core/platform/testing/file-access-fake';
+import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import { RestartContext } from '@/shared/app-restart';
 import { BackupService } from '@/shared/backup/backup-service';
 import { clearSnackBars, Toaster } from '@/shared/ui/snack-bar';
-import { liveSnackBars } from '@/shared/ui/snack-bar-probe';
+import { liveSnackBars } from '@/shared/ui/testing/snack-bar-probe';
 import { BackupScreen, LAST_BACKUP_KEY } from './backup-screen';
 
 let files: FakeFileAccess;

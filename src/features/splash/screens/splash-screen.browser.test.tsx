@@ -5,7 +5,7 @@ import { DATABASE_LOST_MESSAGE } from '@/core/database/database-error';
 import { DatabaseHelper, databaseHelperSlot } from '@/core/database/database-helper';
 import { ownPoolDirectory } from '@/core/database/testing/own-pool-directory';
 import { openWorkerDriver } from '@/core/database/web/worker-driver';
-import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
+import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import {
   AppUnderTest,

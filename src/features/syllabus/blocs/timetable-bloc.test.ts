@@ -1,6 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLocalNotifications } from '@/core/platform/notifications-fake';
+import { FakeLocalNotifications } from '@/core/platform/testing/notifications-fake';
 import { localNotifications } from '@/core/platform/notifications-slot';
 import { timeZone } from '@/core/platform/time-zone-slot';
 import { NotificationIds } from '@/core/services/notification-ids';

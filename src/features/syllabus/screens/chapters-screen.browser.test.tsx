@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from '@/features/syllabus/data/models/subject';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import { eventually } from '@/core/testing/eventually';
-import { liveSnackBars } from '@/shared/ui/snack-bar-probe';
+import { liveSnackBars } from '@/shared/ui/testing/snack-bar-probe';
 import { ChaptersScreen } from './chapters-screen';
 import {
   answerDialog,

@@ -11,7 +11,7 @@ import { LoadAgenda } from '@/features/syllabus/blocs/daily-agenda-event';
 import type { AgendaItem } from '@/features/syllabus/data/models/agenda-item';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import { eventually } from '@/core/testing/eventually';
-import { liveSnackBars } from '@/shared/ui/snack-bar-probe';
+import { liveSnackBars } from '@/shared/ui/testing/snack-bar-probe';
 import { DailyAgendaTab } from './daily-agenda-tab';
 import {
   queryRows,

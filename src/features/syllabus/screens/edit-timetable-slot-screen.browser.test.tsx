@@ -3,7 +3,7 @@ import { useNavigator } from '@/core/navigation/navigator';
 import { localeTimeText } from '@/core/utils/time-of-day';
 import { StudySlot } from '@/features/syllabus/data/models/study-slot';
 import { clearSnackBars } from '@/shared/ui/snack-bar';
-import { liveSnackBars } from '@/shared/ui/snack-bar-probe';
+import { liveSnackBars } from '@/shared/ui/testing/snack-bar-probe';
 import { openSlotEditor, type EditTimetableSlotParams } from './edit-timetable-slot-screen';
 import { renderPage, useScreenTest, type PageScreen } from './testing/syllabus-screen-harness';
 

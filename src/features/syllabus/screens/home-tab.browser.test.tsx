@@ -5,7 +5,7 @@ import { DatabaseHelper } from '@/core/database/database-helper';
 import { browserHistory } from '@/core/navigation/browser-history-sync';
 import { clearSnackBars } from '@/shared/ui/snack-bar';
 import { eventually } from '@/core/testing/eventually';
-import { liveSnackBars } from '@/shared/ui/snack-bar-probe';
+import { liveSnackBars } from '@/shared/ui/testing/snack-bar-probe';
 import { ActiveExamChanged } from '@/shared/blocs/app-event';
 import { testExam } from '@/shared/testing/test-app';
 import { HomeTab } from './home-tab';

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent, type Locator } from 'vitest/browser';
 import { useNavigator } from '@/core/navigation/navigator';
 import { wakeLock } from '@/core/platform/wake-lock-slot';
-import { FakeWakeLock } from '@/core/platform/wake-lock-fake';
+import { FakeWakeLock } from '@/core/platform/testing/wake-lock-fake';
 import { Topic } from '@/features/syllabus/data/models/topic';
 import { Button } from '@/shared/ui/button';
 import { eventually } from '@/core/testing/eventually';
-import { liveSnackBars } from '@/shared/ui/snack-bar-probe';
+import { liveSnackBars } from '@/shared/ui/testing/snack-bar-probe';
 import { openStudySession } from './open-study-session';
 import {
   queryRows,

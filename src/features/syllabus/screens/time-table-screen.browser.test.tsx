@@ -6,7 +6,7 @@ import { WEEKDAY_NAMES } from '@/features/syllabus/widgets/timetable-format';
 import { ActiveExamChanged, ToggleWeekend } from '@/shared/blocs/app-event';
 import { testExam } from '@/shared/testing/test-app';
 import { clearSnackBars } from '@/shared/ui/snack-bar';
-import { liveSnackBars } from '@/shared/ui/snack-bar-probe';
+import { liveSnackBars } from '@/shared/ui/testing/snack-bar-probe';
 import { TimeTableScreen } from './time-table-screen';
 import {
   answerDialog,

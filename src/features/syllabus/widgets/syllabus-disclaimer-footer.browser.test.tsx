@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import '@/core/theme/theme.css';
-import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
+import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import type { PreferenceStore } from '@/core/platform/preferences';
 import { SyllabusDisclaimerFooter } from './syllabus-disclaimer-footer';

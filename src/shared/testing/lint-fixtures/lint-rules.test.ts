@@ -6,12 +6,13 @@ import { describe, expect, it } from 'vitest';
 const here = 'src/shared/testing/lint-fixtures';
 
 describe('the lint rules', () => {
-  it('fail a floating promise, shared importing a feature, and an import cycle', async () => {
+  it('fail a floating promise, shared importing a feature, an import cycle and app code importing the test runner or a double', async () => {
     const eslint = new ESLint({ ignorePatterns: ['!**/lint-fixtures/**'] });
     const results = await eslint.lintFiles([
       `${here}/floating-promise.ts`,
       `${here}/imports-a-feature.ts`,
       `${here}/cycle-a.ts`,
+      `${here}/imports-the-runner.ts`,
     ]);
     const rules = Object.fromEntries(
       results.map((r) => [r.filePath.split('/').pop(), r.messages.map((m) => m.ruleId)]),
@@ -20,6 +21,7 @@ describe('the lint rules', () => {
       'floating-promise.ts': ['@typescript-eslint/no-floating-promises'],
       'imports-a-feature.ts': ['import-x/no-restricted-paths'],
       'cycle-a.ts': ['import-x/no-cycle'],
+      'imports-the-runner.ts': ['no-restricted-imports', 'no-restricted-imports'],
     });
   }, 120_000);
 });

@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import type { Row } from '@/core/database/database';
 import { DatabaseHelper } from '@/core/database/database-helper';
 import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/test-database';
-import { MemoryPreferenceStore } from '@/core/platform/memory-preference-store';
+import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import type { Exam, ExamFields } from '@/shared/models/exam';
 import { SyllabusFixture } from '@/features/syllabus/data/testing/syllabus-fixture';

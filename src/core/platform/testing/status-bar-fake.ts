@@ -1,4 +1,4 @@
-import type { StatusBar, StatusBarStyle } from './status-bar';
+import type { StatusBar, StatusBarStyle } from '@/core/platform/status-bar';
 
 /** A status bar for tests: remembers every style it was given. */
 export class FakeStatusBar implements StatusBar {

@@ -1,4 +1,4 @@
-import type { AppInfo, AppVersion } from './app-info';
+import type { AppInfo, AppVersion } from '@/core/platform/app-info';
 
 /** App information for tests: answers the version given, or fails when told. */
 export class FakeAppInfo implements AppInfo {

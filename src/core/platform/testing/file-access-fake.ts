@@ -1,5 +1,10 @@
-import type { FileAccess, PickedFile, SaveFileOptions, ShareOptions } from './file-access';
-import { temporaryPath } from './temporary-path';
+import type {
+  FileAccess,
+  PickedFile,
+  SaveFileOptions,
+  ShareOptions,
+} from '@/core/platform/file-access';
+import { temporaryPath } from '@/core/platform/temporary-path';
 
 /** One use of the share sheet, with the shared files' names and content. */
 export interface FakeShare {

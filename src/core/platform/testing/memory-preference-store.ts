@@ -1,8 +1,8 @@
-import type { PreferenceStore } from './preferences';
+import type { PreferenceStore } from '@/core/platform/preferences';
 
 type Stored = boolean | number | string | readonly string[];
 
-/** A preference store held in memory, for tests and as a fallback. */
+/** A preference store held in memory, for tests. */
 export class MemoryPreferenceStore implements PreferenceStore {
   private readonly values = new Map<string, Stored>();
   // Keys last written with setDouble: a whole double is still not an integer.

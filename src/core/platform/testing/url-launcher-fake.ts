@@ -1,4 +1,4 @@
-import type { LaunchMode, UrlLauncher } from './url-launcher';
+import type { LaunchMode, UrlLauncher } from '@/core/platform/url-launcher';
 
 /** A launcher for tests: records what was opened and answers as told. */
 export class FakeUrlLauncher implements UrlLauncher {

@@ -1,4 +1,4 @@
-import type { WakeLock } from './wake-lock';
+import type { WakeLock } from '@/core/platform/wake-lock';
 
 /** Records every switch; `refuse` makes each call fail. */
 export class FakeWakeLock implements WakeLock {

@@ -1,4 +1,4 @@
-import type { AppLifecycle, AppLifecycleState } from './app-lifecycle';
+import type { AppLifecycle, AppLifecycleState } from '@/core/platform/app-lifecycle';
 
 /** A lifecycle for tests, moved by hand; it starts resumed. */
 export class FakeAppLifecycle implements AppLifecycle {

@@ -1,4 +1,4 @@
-import type { DeviceDetails, DeviceInfo } from './device-info';
+import type { DeviceDetails, DeviceInfo } from '@/core/platform/device-info';
 
 /** Device information for tests: answers the details given, or fails when told. */
 export class FakeDeviceInfo implements DeviceInfo {

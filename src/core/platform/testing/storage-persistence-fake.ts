@@ -1,4 +1,4 @@
-import type { StoragePersistence } from './storage-persistence';
+import type { StoragePersistence } from '@/core/platform/storage-persistence';
 
 /** Persistence that answers as told and counts the requests. */
 export class FakeStoragePersistence implements StoragePersistence {

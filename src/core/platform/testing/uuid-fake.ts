@@ -1,4 +1,4 @@
-import type { UuidGenerator } from './uuid';
+import type { UuidGenerator } from '@/core/platform/uuid';
 
 /** UUIDs for tests: a numbered sequence in the version-4 layout. */
 export class FakeUuid implements UuidGenerator {

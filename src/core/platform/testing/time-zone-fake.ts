@@ -1,4 +1,4 @@
-import type { TimeZonePlatform } from './time-zone';
+import type { TimeZonePlatform } from '@/core/platform/time-zone';
 
 export interface FakeTimeZoneOptions {
   /** What the device reports; an Error makes the query fail. */

@@ -1,4 +1,4 @@
-import type { ImmersiveMode, SystemUiMode } from './immersive-mode';
+import type { ImmersiveMode, SystemUiMode } from '@/core/platform/immersive-mode';
 
 /** Records the modes asked for; `refuse` makes every request fail. */
 export class FakeImmersiveMode implements ImmersiveMode {

@@ -6,7 +6,7 @@ import type {
   PendingNotification,
   PermissionRequester,
   ScheduledNotification,
-} from './notifications';
+} from '@/core/platform/notifications';
 
 type Method = keyof LocalNotifications;
 

@@ -1,4 +1,4 @@
-import type { Haptics } from './haptics';
+import type { Haptics } from '@/core/platform/haptics';
 
 /** Haptics for tests: counts the clicks given. */
 export class FakeHaptics implements Haptics {

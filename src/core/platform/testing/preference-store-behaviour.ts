@@ -2,7 +2,7 @@
 // in Node and the web store in Chromium, so a test fake cannot drift from the
 // store the app really uses.
 import { describe, expect, it } from 'vitest';
-import type { PreferenceStore } from './preferences';
+import type { PreferenceStore } from '@/core/platform/preferences';
 
 type Getter = 'getBool' | 'getInt' | 'getDouble' | 'getString' | 'getStringList';
 

@@ -1,7 +1,7 @@
 // A service worker for browser tests: the app's own is built only for
 // production. A "tap" message stands in for the user tapping a notification
 // and goes through the same handler as a real tap.
-import { handleNotificationClick, type ClientsLike } from './notifications-sw';
+import { handleNotificationClick, type ClientsLike } from '@/core/platform/notifications-sw';
 
 interface TestWorkerGlobal {
   registration: ServiceWorkerRegistration;

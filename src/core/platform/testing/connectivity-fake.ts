@@ -1,4 +1,4 @@
-import type { ConnectionKind, Connectivity } from './connectivity';
+import type { ConnectionKind, Connectivity } from '@/core/platform/connectivity';
 
 /** Connectivity for tests: answers the kinds it is given. */
 export class FakeConnectivity implements Connectivity {

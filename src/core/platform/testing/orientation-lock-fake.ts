@@ -1,4 +1,4 @@
-import type { OrientationLock } from './orientation-lock';
+import type { OrientationLock } from '@/core/platform/orientation-lock';
 
 /** An orientation lock for tests: counts requests and answers as told. */
 export class FakeOrientationLock implements OrientationLock {

@@ -1,4 +1,4 @@
-import type { AppStore, AppUpdateInfo } from './app-store';
+import type { AppStore, AppUpdateInfo } from '@/core/platform/app-store';
 
 /** A store for tests: answers what it is set to and records what it was asked. */
 export class FakeAppStore implements AppStore {

@@ -1,5 +1,5 @@
-import type { NativeChannel } from './native-channel';
-import { MissingHandlerError } from './native-channel-error';
+import type { NativeChannel } from '@/core/platform/native-channel';
+import { MissingHandlerError } from '@/core/platform/native-channel-error';
 
 /**
  * A native channel for tests. Each method answers its given value, or throws
