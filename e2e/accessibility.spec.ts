@@ -79,6 +79,17 @@ async function audit(page: Page, where: string): Promise<Finding[]> {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);
+    // Some controls fade their own colours even with motion reduced: axe must
+    // read the new theme's colours, not a blend on the way to them. A fade cut
+    // short rejects its promise, but it is over all the same.
+    await page.evaluate(() =>
+      Promise.allSettled(
+        document
+          .getAnimations()
+          .filter((a) => a instanceof CSSTransition)
+          .map((a) => a.finished),
+      ),
+    );
     const results = await new AxeBuilder({ page }).analyze();
     for (const violation of results.violations) {
       for (const node of violation.nodes) {
