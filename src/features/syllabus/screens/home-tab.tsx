@@ -1,21 +1,16 @@
-import { useRef, type CSSProperties } from 'react';
 import {
   ArrowLeftRight,
   BookOpen,
   CalendarDays,
-  Pencil,
   Plus,
   Search,
   Timer,
-  Trash2,
   TriangleAlert,
-  type LucideIcon,
 } from 'lucide-react';
 import { BlocProvider, Provider, useBloc, useBlocState } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { pageRoute } from '@/core/navigation/page-route';
-import { showModalSheet } from '@/core/navigation/show-modal-sheet';
 import { cssColor } from '@/core/theme/app-theme';
 import { detached } from '@/core/utils/detached';
 import { DownloadedExamsScreen } from '@/features/exam_discovery/screens/downloaded-exams-screen';
@@ -23,45 +18,37 @@ import { ExamSelectionScreen } from '@/features/exam_discovery/screens/exam-sele
 import { openPomodoroScreen } from '@/features/pomodoro/screens/open-pomodoro-screen';
 import { SyllabusBloc } from '@/features/syllabus/blocs/syllabus-bloc';
 import {
-  AddPhase,
-  AddSubject,
   DeletePhase,
   DeleteSubject,
   LoadSyllabus,
-  MarkSubjectCompleted,
-  MarkSubjectIncomplete,
   PhaseSelected,
-  UpdatePhase,
-  UpdateSubject,
 } from '@/features/syllabus/blocs/syllabus-event';
 import { SyllabusError, SyllabusLoaded } from '@/features/syllabus/blocs/syllabus-state';
-import { Phase } from '@/features/syllabus/data/models/phase';
-import { Subject } from '@/features/syllabus/data/models/subject';
+import type { Phase } from '@/features/syllabus/data/models/phase';
+import type { Subject } from '@/features/syllabus/data/models/subject';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import { showConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { OverallProgressCard } from '@/features/syllabus/widgets/overall-progress-card';
 import { SubjectCard } from '@/features/syllabus/widgets/subject-card';
 import { SyllabusDisclaimerFooter } from '@/features/syllabus/widgets/syllabus-disclaimer-footer';
-import { showEditorDialog } from '@/features/syllabus/widgets/syllabus-editor-dialog';
-import { BLUE, INDIGO, ORANGE } from '@/core/theme/named-colors';
 import {
-  countLabel,
-  numberText,
-  parseWholeNumber,
-} from '@/features/syllabus/widgets/syllabus-format';
+  confirmMarkSubject,
+  showPhaseDialog,
+  showPhaseOptions,
+  showSubjectDialog,
+} from '@/features/syllabus/widgets/home-dialogs';
+import { PhaseChip, phaseChipLabel } from '@/features/syllabus/widgets/phase-chip';
+import { QuickActionCard } from '@/features/syllabus/widgets/quick-action-card';
+import { BLUE, INDIGO, ORANGE } from '@/core/theme/named-colors';
+import { countLabel } from '@/features/syllabus/widgets/syllabus-format';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { AppReady } from '@/shared/blocs/app-state';
 import { AppBar } from '@/shared/ui/app-bar';
 import { Button } from '@/shared/ui/button';
 import { IconButton } from '@/shared/ui/icon-button';
-import { cx } from '@/shared/ui/class-names';
 import { CircularProgress } from '@/shared/ui/circular-progress';
-import { ListTile } from '@/shared/ui/list-tile';
 import { PageTitle } from '@/shared/ui/page-title';
 import { Scaffold } from '@/shared/ui/scaffold';
-import { SheetLayout } from '@/shared/ui/sheet-layout';
-import { showSnackBar } from '@/shared/ui/snack-bar';
-import { showCelebrationSnackBar } from '@/shared/widgets/celebration-snack-bar';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { ErrorView } from '@/shared/widgets/error-view';
 import { ShimmerExamList } from '@/shared/widgets/shimmer-exam-list';
@@ -342,42 +329,6 @@ function LoadedDashboard({ state, bloc, navigator, deadline }: LoadedDashboardPr
   );
 }
 
-async function confirmMarkSubject(
-  navigator: NavigatorController,
-  subject: Subject,
-  completed: boolean,
-  send: (event: MarkSubjectCompleted | MarkSubjectIncomplete) => void,
-): Promise<void> {
-  const ok = await showConfirmDialog(
-    navigator,
-    completed
-      ? {
-          title: 'Mark as Completed?',
-          message: 'This will mark all topics in this subject as completed. Are you sure?',
-        }
-      : {
-          title: 'Mark as Incomplete?',
-          message:
-            'This will remove the completed status from all topics in this subject. Are you sure?',
-          tone: 'caution',
-        },
-  );
-  if (!ok) return;
-  // The message shows at once, before the write is stored.
-  if (completed) {
-    send(new MarkSubjectCompleted(subject.examId, subject.id));
-    showCelebrationSnackBar(`🏆 "${subject.name}" completed! Great job!`);
-  } else {
-    send(new MarkSubjectIncomplete(subject.examId, subject.id));
-    showSnackBar('Subject marked as incomplete!', { durationMs: 4000 });
-  }
-}
-
-/** A phase's chip: its name, else "Phase " and its number or its place in the list. */
-export function phaseChipLabel(phase: Phase, index: number): string {
-  return phase.phaseName || `Phase ${phase.phaseNumber ?? index + 1}`;
-}
-
 /** How a subject card names a phase without a name: "Phase " and its number, trimmed. */
 function phaseTagText(phase: Phase): string {
   return `Phase ${phase.phaseNumber ?? ''}`.trim();
@@ -388,201 +339,4 @@ function subjectPhaseTag(subject: Subject, phases: readonly Phase[]): string | u
   const phase = phases.find((p) => p.id === subject.phaseId);
   if (!phase) return undefined;
   return phase.phaseName || phaseTagText(phase);
-}
-
-function QuickActionCard({
-  icon: Icon,
-  label,
-  color,
-  onTap,
-}: {
-  icon: LucideIcon;
-  label: string;
-  color: string;
-  onTap?: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="k-quick-tool"
-      style={{ '--k-tool-color': color } as CSSProperties}
-      aria-disabled={onTap ? undefined : true}
-      onClick={onTap}
-    >
-      <Icon size={24} aria-hidden="true" />
-      <span className="k-quick-tool__label">{label}</span>
-    </button>
-  );
-}
-
-const LONG_PRESS_MS = 500;
-
-/**
- * A choice chip that also answers a long press (a press held half a second),
- * and from the keyboard the context-menu key or Shift+F10, which it names to
- * assistive technology.
- */
-function PhaseChip({
-  label,
-  selected,
-  onSelect,
-  onLongPress,
-}: {
-  label: string;
-  selected: boolean;
-  onSelect: () => void;
-  onLongPress?: () => void;
-}) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pressed = useRef(false);
-  const pointerDown = useRef(false);
-  const cancel = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  const release = () => {
-    pointerDown.current = false;
-    cancel();
-  };
-  const fire = () => {
-    cancel();
-    if (pressed.current) return;
-    // Only a held pointer has a release to swallow afterwards.
-    pressed.current = pointerDown.current;
-    onLongPress?.();
-  };
-  return (
-    <button
-      type="button"
-      aria-pressed={selected}
-      aria-description={onLongPress ? 'Long press, or Shift+F10, for options' : undefined}
-      className={cx('k-chip', selected && 'k-chip--selected')}
-      onPointerDown={() => {
-        pressed.current = false;
-        pointerDown.current = true;
-        if (!onLongPress) return;
-        cancel();
-        timer.current = setTimeout(fire, LONG_PRESS_MS);
-      }}
-      onPointerUp={release}
-      onPointerLeave={release}
-      onPointerCancel={release}
-      onKeyDown={(e) => {
-        if (!onLongPress) return;
-        if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) {
-          e.preventDefault();
-          fire();
-        }
-      }}
-      // A touch held down raises the context menu on phones; it is the long press.
-      onContextMenu={(e) => {
-        if (!onLongPress) return;
-        e.preventDefault();
-        fire();
-      }}
-      onClick={() => {
-        // The release that ends a long press is not a tap.
-        if (pressed.current) {
-          pressed.current = false;
-          return;
-        }
-        onSelect();
-      }}
-    >
-      <span className="k-chip__label">{label}</span>
-    </button>
-  );
-}
-
-type PhaseOption = 'edit' | 'delete';
-
-function showPhaseOptions(navigator: NavigatorController): Promise<PhaseOption | undefined> {
-  return showModalSheet<PhaseOption>(
-    navigator,
-    (route) => (
-      <SheetLayout>
-        <ListTile
-          leading={<Pencil size={22} aria-hidden="true" />}
-          title="Edit Phase"
-          onClick={() => route.close('edit')}
-        />
-        <ListTile
-          className="k-home__danger-row"
-          leading={<Trash2 size={22} aria-hidden="true" />}
-          title="Delete Phase"
-          onClick={() => route.close('delete')}
-        />
-      </SheetLayout>
-    ),
-    { label: 'Phase options' },
-  );
-}
-
-/**
- * The phase editor, for `phase` or else a new phase of `examId`. A number
- * that does not read as a whole number gives 1 for a new phase and keeps
- * the stored one of an edited phase.
- */
-async function showPhaseDialog(
-  navigator: NavigatorController,
-  examId: number,
-  phase?: Phase,
-): Promise<AddPhase | UpdatePhase | undefined> {
-  const result = await showEditorDialog(navigator, {
-    title: phase ? 'Edit Phase' : 'Add Phase',
-    submitLabel: phase ? 'Save' : 'Add',
-    name: { label: 'Phase Name', hint: 'e.g. Prelims / Tier 1', initial: phase?.phaseName ?? '' },
-    numbers: [
-      { label: 'Phase Number', hint: '1, 2, 3...', initial: numberText(phase?.phaseNumber) },
-    ],
-  });
-  if (!result) return undefined;
-  const number = parseWholeNumber(result.numbers[0]);
-  if (phase) {
-    return new UpdatePhase(
-      phase.copyWith({ phaseName: result.name, phaseNumber: number ?? phase.phaseNumber ?? 1 }),
-    );
-  }
-  return new AddPhase(
-    new Phase({
-      id: 0,
-      examId,
-      phaseNumber: number ?? 1,
-      phaseName: result.name,
-      isQualifying: false,
-    }),
-  );
-}
-
-/**
- * The subject editor, for a new subject of `examId` under `phaseId` (none
- * under all phases) or for `subject`. Marks that do not read as a whole
- * number are none for a new subject and keep an edited subject's marks.
- */
-async function showSubjectDialog(
-  navigator: NavigatorController,
-  target:
-    { examId: number; phaseId: number | undefined; subject?: undefined } | { subject: Subject },
-): Promise<AddSubject | UpdateSubject | undefined> {
-  const subject = target.subject;
-  const result = await showEditorDialog(navigator, {
-    title: subject ? 'Edit Subject' : 'Add Subject',
-    submitLabel: subject ? 'Save' : 'Add',
-    name: { label: 'Name', hint: 'e.g. Mathematics', initial: subject?.name ?? '' },
-    numbers: [{ label: 'Total Marks', hint: 'Optional', initial: numberText(subject?.totalMarks) }],
-  });
-  if (!result) return undefined;
-  const totalMarks = parseWholeNumber(result.numbers[0]);
-  if (subject) return new UpdateSubject(subject.copyWith({ name: result.name, totalMarks }));
-  if (!('examId' in target)) return undefined;
-  return new AddSubject(
-    new Subject({
-      id: 0,
-      examId: target.examId,
-      phaseId: target.phaseId,
-      name: result.name,
-      totalMarks,
-      displayOrder: 0,
-    }),
-  );
 }
