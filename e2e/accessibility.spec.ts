@@ -122,6 +122,17 @@ async function audit(page: Page, where: string): Promise<Finding[]> {
   return found;
 }
 
+/** Opens the drop-down named `name`, audits its list, and closes it again, focus back on it. */
+async function auditDropDown(page: Page, name: string, where: string): Promise<Finding[]> {
+  const select = page.getByRole('combobox', { name });
+  await select.click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  const found = await audit(page, where);
+  await page.keyboard.press('Escape');
+  await expect(select).toBeFocused();
+  return found;
+}
+
 /** One line per failing rule and place, so a failure reads at a glance. */
 function report(findings: readonly Finding[]): string[] {
   return [...new Set(findings.map((f) => `${f.where}: ${f.rule} at ${f.target}: ${f.detail}`))];
@@ -224,6 +235,12 @@ test('the main screens, their dialogs, sheets and menus pass axe in both themes'
   await card(page, 'Puzzles').getByRole('button', { name: 'Puzzles' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Puzzles' })).toBeFocused();
   await check('topics');
+  await page.getByRole('button', { name: 'Add Topic' }).click();
+  await expect(page.getByRole('dialog', { name: 'Add Topic' })).toBeVisible();
+  await check('add topic dialog');
+  findings.push(...(await auditDropDown(page, 'Difficulty (1-10)', 'difficulty list')));
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Add Topic' })).toBeFocused();
   await card(page, 'Floor puzzles').getByRole('button', { name: 'Options' }).click();
   await expect(page.getByRole('menu')).toBeVisible();
   await check('topic menu');
@@ -298,6 +315,7 @@ test('the quick tools beyond the tracker pass axe in both themes', async ({ page
   await page.getByRole('button', { name: 'Add Slot' }).last().click();
   await expect(page.getByRole('heading', { name: 'Add Slot' })).toBeVisible();
   await check('slot editor');
+  findings.push(...(await auditDropDown(page, 'Day of Week', 'day of week list')));
   await page.getByRole('button', { name: /^Start Time / }).click();
   await expect(page.getByRole('dialog', { name: 'Start Time' })).toBeVisible();
   await check('time picker');
@@ -334,9 +352,18 @@ test('settings, its dialogs, the reminders and the backup page pass axe in both 
     .click();
   await expect(settings.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
   await check('settings');
-  await settings.getByRole('combobox', { name: 'Daily Study Goal' }).click();
-  await expect(page.getByRole('listbox')).toBeVisible();
-  await page.keyboard.press('Escape');
+  // The drop-down, from the keyboard: Enter opens, an arrow moves, Enter chooses and closes.
+  const goal = settings.getByRole('combobox', { name: 'Daily Study Goal' });
+  await goal.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('option', { name: '3h' })).toBeFocused();
+  await check('study goal list');
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('option', { name: '4h' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(goal).toBeFocused();
+  await expect(goal).toHaveAttribute('aria-expanded', 'false');
+  await expect(goal).toHaveText('4h');
   await row('Briefing Time').click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await check('briefing time picker');

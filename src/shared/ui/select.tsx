@@ -1,7 +1,10 @@
 import { Select as SelectPrimitive } from 'radix-ui';
+import { useCallback } from 'react';
 import { Check, ChevronDown } from 'lucide-react';
 import { usePopupRoute } from '@/core/navigation/popup-route';
+import { PAGE_TITLE_ATTRIBUTE } from '@/core/navigation/route-focus';
 import { cx } from './class-names';
+import { inertOthers } from './inert-others';
 import { usePopupState } from './use-popup-state';
 import './popup.css';
 import './select.css';
@@ -35,6 +38,10 @@ export function Select({
 }: SelectProps) {
   const { triggerRef, open, setOpen, container } = usePopupState();
   usePopupRoute(open, () => setOpen(false), 'select', triggerRef);
+  const holdPage = useCallback(
+    (list: HTMLElement | null) => (list ? keepOnlyList(list, container) : undefined),
+    [container],
+  );
   return (
     <SelectPrimitive.Root
       value={value}
@@ -58,8 +65,14 @@ export function Select({
           className="k-popup k-select__menu"
           position="popper"
           sideOffset={4}
+          ref={holdPage}
+          onKeyDown={(event) => {
+            // Enter has chosen an option; its default would click the trigger, focused again, and reopen the list.
+            if (event.key === 'Enter') event.preventDefault();
+          }}
         >
-          <SelectPrimitive.Viewport>
+          {/* The listbox itself scrolls, as a combobox's list does, not a box inside it. */}
+          <SelectPrimitive.Viewport style={{ overflowX: 'visible', overflowY: 'visible' }}>
             {options.map((o) => (
               <SelectPrimitive.Item
                 key={o.value}
@@ -77,4 +90,28 @@ export function Select({
       </SelectPrimitive.Portal>
     </SelectPrimitive.Root>
   );
+}
+
+// Lets the library's hiding of everything but the open list pass over an element.
+const KEEP_EXPOSED = 'data-radix-aria-hidden-exclude';
+
+/**
+ * While the list is open the library hides the rest of the document from
+ * assistive technology and keeps focus and the pointer in the list: the rest
+ * is made inert as well, so nothing hidden can still take focus, and the
+ * page's title stays exposed, so the page keeps its name. Answers the undo.
+ */
+function keepOnlyList(list: HTMLElement, within: HTMLElement | undefined): () => void {
+  // Set before the library hides the others, which it does after this commit.
+  const title = within?.querySelector(`[${PAGE_TITLE_ATTRIBUTE}]`);
+  title?.setAttribute(KEEP_EXPOSED, '');
+  const undo = inertOthers([
+    list,
+    ...(title ? [title] : []),
+    ...document.querySelectorAll('[aria-live]'),
+  ]);
+  return () => {
+    undo();
+    title?.removeAttribute(KEEP_EXPOSED);
+  };
 }

@@ -9,6 +9,7 @@ import { ChoiceChip } from './chip';
 import { ListTile } from './list-tile';
 import { Menu, menuDivider } from './menu';
 import { NavigationBar } from './navigation-bar';
+import { PageTitle } from './page-title';
 import { Select } from './select';
 import { Slider } from './slider';
 import { Toaster, clearSnackBars, showSnackBar } from './snack-bar';
@@ -276,6 +277,39 @@ describe('Menu and Select', () => {
     await trigger.click();
     await screen.getByRole('option', { name: '6h' }).click();
     expect(onValueChange).toHaveBeenCalledWith('6');
+  });
+
+  it('holds the keyboard in its open list, leaving only the page title exposed', async () => {
+    const onValueChange = vi.fn();
+    const screen = await render(
+      <main>
+        <PageTitle>Settings</PageTitle>
+        <button type="button">Elsewhere</button>
+        <Select
+          label="Daily Study Goal"
+          value="2"
+          options={['1', '2', '3'].map((v) => ({ value: v, label: `${v}h` }))}
+          onValueChange={onValueChange}
+        />
+      </main>,
+    );
+    const trigger = screen.getByRole('combobox', { name: 'Daily Study Goal' });
+    const elsewhere = screen.getByRole('button', { name: 'Elsewhere' }).element();
+    const title = screen.getByRole('heading', { name: 'Settings' }).element();
+    trigger.element().focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(screen.getByRole('option', { name: '2h' })).toHaveFocus();
+    expect(elsewhere.closest('[inert]')).not.toBeNull();
+    expect(title.closest('[inert], [aria-hidden="true"]')).toBeNull();
+
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.element(screen.getByRole('option', { name: '3h' })).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    expect(onValueChange).toHaveBeenCalledWith('3');
+    // Enter chooses and closes: it does not also reopen the list through the trigger.
+    await expect.element(trigger).toHaveFocus();
+    await expect.element(trigger).toHaveAttribute('aria-expanded', 'false');
+    expect(document.querySelector('[inert], [aria-hidden="true"][data-aria-hidden]')).toBeNull();
   });
 });
 
