@@ -13,7 +13,6 @@ export const fixturesDir = join(dirname(fileURLToPath(import.meta.url)), 'fixtur
 
 /** The exam that `bench/save-syllabus` downloads; not listed in the catalogue. */
 export const BENCH_EXAM_ID = 900;
-export const BENCH_TOPICS = 5000;
 
 const DIFFICULTIES = ['Easy', 'Medium', 'Hard'];
 const COLOURS = ['#3B82F6', '#10B981', '#F59E0B', '#8B5CF6', '#EF4444', '#14B8A6', '#EC4899'];

@@ -9,7 +9,7 @@ import { Button } from '@/shared/ui/button';
 import { DialogLayout } from '@/shared/ui/dialog-layout';
 
 /** Set once the user has answered the battery prompt with either button. */
-export const BATTERY_PROMPTED_KEY = 'battery_optimization_prompted';
+const BATTERY_PROMPTED_KEY = 'battery_optimization_prompted';
 
 /**
  * Shows the battery prompt when the user has never answered it and the app

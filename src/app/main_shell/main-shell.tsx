@@ -38,7 +38,7 @@ import { pageRoute } from '@/core/navigation/page-route';
 import { checkBatteryOptimization } from './battery-optimization-dialog';
 import './main-shell.css';
 
-export const MAIN_SHELL_TABS: readonly NavigationItem[] = [
+const MAIN_SHELL_TABS: readonly NavigationItem[] = [
   { label: 'Home', icon: BookOpen },
   { label: 'Agenda', icon: CalendarDays },
   { label: 'Analytics', icon: ChartColumn },

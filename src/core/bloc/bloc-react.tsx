@@ -107,15 +107,6 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
   return useProvided(type);
 }
 
-/** Like `useProvided`, but answers undefined when nothing provides the type. */
-export function useMaybeProvided<T>(type: BlocClass<T> | object): T | undefined {
-  const chain = useContext(ProviderChain);
-  for (let link = chain; link; link = link.parent) {
-    if (link.type === type) return link.get() as T;
-  }
-  return undefined;
-}
-
 function readProvided<T>(chain: ProviderLink | null, type: unknown): T {
   for (let link = chain; link; link = link.parent) {
     if (link.type === type) return link.get() as T;

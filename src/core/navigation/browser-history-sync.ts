@@ -47,7 +47,7 @@ function sharedPrefix(a: readonly string[], b: readonly string[]): number {
  * (`history.go`), nothing else is written; the next sync starts from where it
  * lands.
  */
-export class BrowserHistorySync {
+class BrowserHistorySync {
   private readonly participants: BackParticipant[] = [];
   // Keys of our entries from our base to the current entry; '?' where unknown.
   private record: string[] = [];

@@ -7,7 +7,7 @@ import { Route } from './route';
  * drop-down list): it draws nothing itself, but while it is in the stack the
  * back action closes the pop-up instead of the page beneath it.
  */
-export function popupRoute(name = 'popup'): Route<void> {
+function popupRoute(name = 'popup'): Route<void> {
   return new Route<void>({
     kind: 'popup',
     name,

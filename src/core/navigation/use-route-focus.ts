@@ -10,7 +10,7 @@ import {
 } from './route-focus';
 
 /** The drawn layer of `route` in this navigator. */
-export function routeLayer(host: HTMLElement, route: Route<unknown>): HTMLElement | null {
+function routeLayer(host: HTMLElement, route: Route<unknown>): HTMLElement | null {
   for (const child of host.children) {
     if (child instanceof HTMLElement && child.dataset.routeKey === route.key) return child;
   }

@@ -38,7 +38,7 @@ export interface TransportFailure {
  * A failed request as the error hook passes it on: the original failure,
  * its kind, and the app's error for it.
  */
-export class TransportError extends Error {
+class TransportError extends Error {
   constructor(
     readonly failure: TransportFailure,
     readonly error: unknown,

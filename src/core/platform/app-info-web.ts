@@ -5,7 +5,7 @@ import type { AppInfo, AppVersion } from './app-info';
  * A web app has no store build number; every build counts as build 1 until
  * a store package numbers its builds.
  */
-export const WEB_BUILD_NUMBER = '1';
+const WEB_BUILD_NUMBER = '1';
 
 /** The version and name of package.json, fixed when the app is built. */
 export class WebAppInfo implements AppInfo {

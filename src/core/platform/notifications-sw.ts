@@ -49,7 +49,7 @@ export interface ClientsLike {
  * Hands a tap to the app: an open window is focused and told the payload;
  * without one the app is opened with the payload in its address.
  */
-export async function deliverNotificationTap(
+async function deliverNotificationTap(
   clients: ClientsLike,
   appUrl: string,
   payload: string | null,

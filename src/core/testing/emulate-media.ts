@@ -10,9 +10,7 @@ export interface MediaFeature {
  * animations end at once and no test waits for one. A test of motion itself
  * turns it back on with `emulateMedia([{ name: 'prefers-reduced-motion', value: 'no-preference' }])`.
  */
-export const TEST_MEDIA: readonly MediaFeature[] = [
-  { name: 'prefers-reduced-motion', value: 'reduce' },
-];
+const TEST_MEDIA: readonly MediaFeature[] = [{ name: 'prefers-reduced-motion', value: 'reduce' }];
 
 /**
  * Emulates media features for the page the tests run in, on top of

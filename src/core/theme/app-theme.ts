@@ -20,7 +20,7 @@ export interface TextStyle {
   readonly color?: Argb;
 }
 
-export const textRoles = [
+const textRoles = [
   'displayLarge',
   'displayMedium',
   'displaySmall',

@@ -101,11 +101,3 @@ let documentController: ThemeController | undefined;
 export function themeController(): ThemeController {
   return (documentController ??= new ThemeController());
 }
-
-/**
- * Sets the theme of the document from the app's theme-mode text ("light",
- * "dark", anything else follows the system) and animates the change.
- */
-export function applyThemeMode(mode: string): void {
-  themeController().setMode(mode);
-}

@@ -1,7 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { AppTheme } from './app-theme';
-import type { Brightness, ThemeData } from './app-theme';
+import type { Brightness } from './app-theme';
 import { themeController } from './theme-mode';
 import type { ThemeController } from './theme-mode';
 
@@ -32,9 +31,4 @@ export function ThemeRoot({ mode, controller, children }: ThemeRootProps) {
 export function useThemeBrightness(): Brightness {
   const controller = useController();
   return useSyncExternalStore(controller.subscribe, () => controller.brightness);
-}
-
-/** The theme data of the theme on screen. */
-export function useAppTheme(): ThemeData {
-  return AppTheme.of(useThemeBrightness());
 }

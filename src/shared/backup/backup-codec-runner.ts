@@ -25,7 +25,7 @@ export const inlineBackupCodec: BackupCodec = {
 };
 
 /** The codec in a Web Worker of its own for each call, so the page keeps answering taps. */
-export class WorkerBackupCodec implements BackupCodec {
+class WorkerBackupCodec implements BackupCodec {
   async encode(document: BackupDocument): Promise<string> {
     return (await this.call({ type: 'encode', document })) as string;
   }

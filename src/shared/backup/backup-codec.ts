@@ -33,7 +33,7 @@ export type BackupReading =
 const BASE64_CHUNK = 3 * 8192;
 
 /** Standard base64 with its fill, no line breaks; in chunks, so large input cannot overflow the stack. */
-export function base64Encode(bytes: Uint8Array): string {
+function base64Encode(bytes: Uint8Array): string {
   const parts: string[] = [];
   for (let i = 0; i < bytes.length; i += BASE64_CHUNK) {
     const chunk = bytes.subarray(i, i + BASE64_CHUNK);
@@ -65,7 +65,7 @@ export function encodeBackup(document: BackupDocument): string {
  * as such, else the text exactly as read (a plain JSON document). Throws when
  * the content is not UTF-8.
  */
-export function backupJsonText(content: Uint8Array): string {
+function backupJsonText(content: Uint8Array): string {
   const text = strictUtf8().decode(content);
   try {
     return strictUtf8().decode(gunzipSync(base64Decode(text.trim())));

@@ -84,7 +84,7 @@ function StandInShell() {
 }
 
 /** A main shell that only names itself, for screens that merely open it. */
-export const standInScreens: AppScreens = {
+const standInScreens: AppScreens = {
   MainShell: StandInShell,
   loadMainShell: async () => StandInShell,
 };

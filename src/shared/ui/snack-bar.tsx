@@ -4,7 +4,7 @@ import { cx } from './class-names';
 import './snack-bar.css';
 
 /** How long a snack bar stays when its caller names no time. */
-export const DEFAULT_SNACK_BAR_MS = 4000;
+const DEFAULT_SNACK_BAR_MS = 4000;
 
 export interface SnackBarAction {
   readonly label: string;

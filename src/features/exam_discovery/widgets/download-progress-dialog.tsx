@@ -26,7 +26,7 @@ import './exam-discovery.css';
  * the caller's `DownloadBloc`. A tap outside does not close it; it closes
  * itself when the download ends either way.
  */
-export function showDownloadProgressDialog(
+function showDownloadProgressDialog(
   navigator: NavigatorController,
   exam: Exam,
   downloadBloc: DownloadBloc,

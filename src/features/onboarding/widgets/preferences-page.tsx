@@ -19,7 +19,7 @@ import {
 } from './onboarding-page';
 
 /** The catalogue's categories without "All". */
-export const ONBOARDING_CATEGORIES = ['Engineering', 'Medical', 'Government', 'Other'] as const;
+const ONBOARDING_CATEGORIES = ['Engineering', 'Medical', 'Government', 'Other'] as const;
 
 const hoursText = (hours: number) => `${hours.toFixed(0)}h`;
 

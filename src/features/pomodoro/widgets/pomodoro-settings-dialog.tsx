@@ -25,7 +25,7 @@ const FIELDS: readonly NumberRule[] = [
 ];
 
 /** A field's number: its default when empty or not a whole number, then within its range. */
-export function settingValue(text: string, rule: NumberRule): number {
+function settingValue(text: string, rule: NumberRule): number {
   const trimmed = text.trim();
   const value = isIntegerText(trimmed) ? Number(trimmed) : rule.fallback;
   return Math.min(rule.max, Math.max(rule.min, value));

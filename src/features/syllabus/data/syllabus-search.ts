@@ -13,7 +13,7 @@ const EXCERPT_CONTEXT = 30;
  * must be lowered the same way as the column it is matched against, or a
  * name typed exactly as it stands ("Économie") finds nothing.
  */
-export function sqlLower(text: string): string {
+function sqlLower(text: string): string {
   return text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 }
 

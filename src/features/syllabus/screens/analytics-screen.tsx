@@ -48,7 +48,7 @@ import { Scaffold } from '@/shared/ui/scaffold';
 import { PageTitle } from '@/shared/ui/page-title';
 import './analytics-screen.css';
 
-export const TIME_FRAME_LABELS: ReadonlyMap<TimeFrame, string> = new Map([
+const TIME_FRAME_LABELS: ReadonlyMap<TimeFrame, string> = new Map([
   [TimeFrame.today, 'Today'],
   [TimeFrame.tomorrow, 'Tomorrow'],
   [TimeFrame.last7Days, 'Last 7 Days'],

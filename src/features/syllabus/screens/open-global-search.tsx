@@ -4,7 +4,7 @@ import { pageRoute } from '@/core/navigation/page-route';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 
 /** The route name of the global search page. */
-export const GLOBAL_SEARCH_ROUTE = 'global-search';
+const GLOBAL_SEARCH_ROUTE = 'global-search';
 
 /**
  * Opens the global search (its page loads on first use) with a state holder

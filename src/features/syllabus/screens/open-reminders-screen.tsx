@@ -2,7 +2,7 @@ import type { NavigatorController } from '@/core/navigation/navigator-controller
 import { pageRoute } from '@/core/navigation/page-route';
 
 /** The route name of the reminders list. */
-export const REMINDERS_ROUTE = 'reminders';
+const REMINDERS_ROUTE = 'reminders';
 
 /** Opens the list of the active exam's topic reminders (its code loads on first use). */
 export async function openRemindersScreen(navigator: NavigatorController): Promise<void> {

@@ -3,7 +3,7 @@ import { pageRoute } from '@/core/navigation/page-route';
 import type { Topic } from '@/features/syllabus/data/models/topic';
 
 /** The route name of the topic detail page. */
-export const TOPIC_DETAIL_ROUTE = 'topic-detail';
+const TOPIC_DETAIL_ROUTE = 'topic-detail';
 
 /**
  * Opens the detail page of `topic` (its code loads on first use) and

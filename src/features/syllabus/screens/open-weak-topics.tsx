@@ -2,7 +2,7 @@ import type { NavigatorController } from '@/core/navigation/navigator-controller
 import { pageRoute } from '@/core/navigation/page-route';
 
 /** The route name of the weak topics page. */
-export const WEAK_TOPICS_ROUTE = 'weak-topics';
+const WEAK_TOPICS_ROUTE = 'weak-topics';
 
 /** Opens the weak topics of `examId` (the page loads on first use); settles when it closes. */
 export async function openWeakTopics(

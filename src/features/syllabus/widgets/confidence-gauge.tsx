@@ -13,7 +13,7 @@ const DURATION_MS = 1000;
 const PERIOD = 0.4;
 
 /** Springs past the target and settles on it. */
-export function elasticOut(t: number): number {
+function elasticOut(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   const s = PERIOD / 4;

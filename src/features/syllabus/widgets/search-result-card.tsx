@@ -15,7 +15,7 @@ const KIND_LOOKS: readonly { icon: LucideIcon; color: Argb }[] = [
   { icon: StickyNote, color: ORANGE },
 ];
 
-export function kindLook(type: SearchResultType): { icon: LucideIcon; color: Argb } {
+function kindLook(type: SearchResultType): { icon: LucideIcon; color: Argb } {
   return KIND_LOOKS[type.index] ?? KIND_LOOKS[0];
 }
 

@@ -16,28 +16,28 @@ import { Slider } from '@/shared/ui/slider';
 import { TextField } from '@/shared/ui/text-field';
 
 /** The session types: key, chip label, minutes ("custom" keeps the current minutes). */
-export const SESSION_TYPES: readonly { key: string; label: string; minutes?: number }[] = [
+const SESSION_TYPES: readonly { key: string; label: string; minutes?: number }[] = [
   { key: 'focus', label: 'Focus (25 min)', minutes: 25 },
   { key: 'deepWork', label: 'Deep Work (50 min)', minutes: 50 },
   { key: 'revision', label: 'Revision (15 min)', minutes: 15 },
   { key: 'custom', label: 'Custom' },
 ];
 
-export const GOAL_PRESETS = [
+const GOAL_PRESETS = [
   'Understand concepts',
   'Memorize formulas',
   'Practice problems',
   'Quick revision',
 ] as const;
 
-export const CUSTOM_MIN_MINUTES = 5;
-export const CUSTOM_MAX_MINUTES = 120;
+const CUSTOM_MIN_MINUTES = 5;
+const CUSTOM_MAX_MINUTES = 120;
 
 // The radio value of "Custom"; no preset can take it.
 const CUSTOM_GOAL = '\u0000custom';
 
 /** A custom length as whole minutes within 5 and 120. */
-export function customMinutes(value: number): number {
+function customMinutes(value: number): number {
   return Math.min(CUSTOM_MAX_MINUTES, Math.max(CUSTOM_MIN_MINUTES, Math.round(value)));
 }
 

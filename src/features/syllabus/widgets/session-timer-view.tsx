@@ -14,7 +14,7 @@ import { Scaffold } from '@/shared/ui/scaffold';
 import { TimerRing } from '@/shared/widgets/timer-ring';
 
 /** How far the session is, 0 to 1; 0 for a target under a second. */
-export function sessionProgress(targetSeconds: number, elapsedSeconds: number): number {
+function sessionProgress(targetSeconds: number, elapsedSeconds: number): number {
   return targetSeconds < 1 ? 0 : elapsedSeconds / targetSeconds;
 }
 

@@ -4,7 +4,7 @@ import { useOnMount } from '@/core/bloc/bloc-react';
 import { openPreferenceStore } from '@/core/platform/open-preference-store';
 import './syllabus-disclaimer-footer.css';
 
-export const SYLLABUS_DISCLAIMER_DISMISSED = 'syllabus_disclaimer_dismissed';
+const SYLLABUS_DISCLAIMER_DISMISSED = 'syllabus_disclaimer_dismissed';
 
 /** One truth value that every notice on screen follows. */
 class DismissedNotifier {

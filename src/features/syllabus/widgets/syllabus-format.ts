@@ -5,7 +5,7 @@ import { isIntegerText } from '@/core/utils/coercions';
 import type { Subject } from '@/features/syllabus/data/models/subject';
 
 /** Colours of subjects and chapters that bring none of their own. */
-export const SUBJECT_PALETTE: readonly Argb[] = [
+const SUBJECT_PALETTE: readonly Argb[] = [
   0xff5c6bc0, 0xff7c4dff, 0xff4caf50, 0xff29b6f6, 0xffffa726, 0xff8b5cf6, 0xffec4899, 0xff14b8a6,
 ];
 
@@ -84,7 +84,7 @@ export function formatLastVisited(instantMs: number, now: Date): string {
  * not 24-hour spans, keeps a deadline earlier today at 0 and one late
  * yesterday in the past, and is not thrown off by a daylight-saving change.
  */
-export function daysToDeadline(deadline: Date, now: Date): number {
+function daysToDeadline(deadline: Date, now: Date): number {
   return differenceInCalendarDays(deadline, now);
 }
 

@@ -62,9 +62,7 @@ export async function pickReminder(
 }
 
 /** The reminder's title, trimmed (empty allowed); undefined when cancelled. */
-export function showReminderTitleDialog(
-  navigator: NavigatorController,
-): Promise<string | undefined> {
+function showReminderTitleDialog(navigator: NavigatorController): Promise<string | undefined> {
   return showDialog<string>(navigator, (route) => (
     <ReminderTitleDialog onDone={(title) => route.close(title)} />
   ));

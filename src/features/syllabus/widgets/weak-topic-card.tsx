@@ -28,7 +28,7 @@ export function weakTopicOfRow(row: WeakTopicRow): WeakTopic {
 }
 
 /** Red below 50, orange below 80, green from 80. */
-export function weakConfidenceColor(confidence: number): Argb {
+function weakConfidenceColor(confidence: number): Argb {
   if (confidence < 50) return RED;
   if (confidence < 80) return ORANGE;
   return GREEN;
