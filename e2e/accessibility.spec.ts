@@ -1,207 +1,172 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { addDays, format } from 'date-fns';
+import { auditor, logDesignContrast } from './steps/axe-audit';
 import { firstRunWith } from './steps/first-run';
-
-/**
- * Text colours the screens are drawn with by design, whose contrast with
- * their background is below the usual minimum. They are listed, by name, and
- * every other failure of contrast fails the check.
- */
-const DESIGN_COLOURS: Readonly<Record<string, string>> = {
-  '#6b7280': 'muted text (small body style, light)',
-  '#94a3b8': 'muted text (small body style, dark)',
-  '#5c6bc0': 'indigo accent (light primary)',
-  '#7986cb': 'indigo accent (dark primary)',
-  '#3b82f6': 'Engineering and blue accent',
-  '#10b981': 'Medical accent',
-  '#f59e0b': 'Government accent',
-  '#8b5cf6': 'Education accent',
-  '#29b6f6': 'info accent',
-  '#ffa726': 'warning accent',
-  '#ff9800': 'orange accent',
-  '#4caf50': 'green accent',
-  '#ef5350': 'red accent',
-  '#9e9e9e': 'grey accent',
-  '#7c4dff': 'violet accent',
-  '#000000/40%': 'weekday of the day strip (light)',
-  '#ffffff/40%': 'weekday of the day strip (dark)',
-  '#ffffff/80%': 'white at 80 % on the indigo of a selected day',
-  '#1a1a2e/30%': 'on-surface text at 30 % (light)',
-  '#1a1a2e/40%': 'on-surface text at 40 % (light)',
-  '#1a1a2e/45%': 'on-surface text at 45 % (light)',
-  '#1a1a2e/50%': 'on-surface text at 50 % (light)',
-  '#1a1a2e/60%': 'on-surface text at 60 % (light)',
-  '#f1f5f9/30%': 'on-surface text at 30 % (dark)',
-  '#f1f5f9/40%': 'on-surface text at 40 % (dark)',
-  '#f1f5f9/45%': 'on-surface text at 45 % (dark)',
-  '#f1f5f9/60%': 'on-surface text at 60 % (dark)',
-  // Keyed by text and fill where the text colour alone (white) would excuse too much.
-  '#ffffff on #ff5252': 'white on the red accent of a destructive button',
-};
 
 const tab = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
 const card = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
 
-interface Finding {
-  readonly where: string;
-  readonly rule: string;
-  readonly target: string;
-  readonly detail: string;
-}
+test.afterAll(logDesignContrast);
 
-const designContrast = new Map<string, Set<string>>();
-
-/** The text colour an element is given (before blending), as "#rrggbb" or "#rrggbb/alpha %". */
-async function declaredColour(page: Page, target: unknown[]): Promise<string> {
-  if (target.length !== 1 || typeof target[0] !== 'string') return '';
-  return page.evaluate((selector) => {
-    const element = document.querySelector(selector);
-    if (!element) return '';
-    const parts =
-      getComputedStyle(element)
-        .color.match(/[\d.]+/g)
-        ?.map(Number) ?? [];
-    // rgb()/rgba() give 0-255 channels; color(srgb ...) gives 0-1 channels.
-    const srgb = getComputedStyle(element).color.startsWith('color(');
-    const [r, g, b, a = 1] = parts;
-    const channel = (v: number) =>
-      Math.round(srgb ? v * 255 : v)
-        .toString(16)
-        .padStart(2, '0');
-    const hex = `#${channel(r)}${channel(g)}${channel(b)}`;
-    return a < 1 ? `${hex}/${Math.round(a * 100)}%` : hex;
-  }, target[0]);
-}
-
-/** Runs axe over what is on screen in both themes; answers what it found beyond the listed colours. */
-async function audit(page: Page, where: string): Promise<Finding[]> {
-  const found: Finding[] = [];
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);
-    // Some controls fade their own colours even with motion reduced: axe must
-    // read the new theme's colours, not a blend on the way to them. A fade cut
-    // short rejects its promise, but it is over all the same.
-    await page.evaluate(() =>
-      Promise.allSettled(
-        document
-          .getAnimations()
-          .filter((a) => a instanceof CSSTransition)
-          .map((a) => a.finished),
-      ),
-    );
-    const results = await new AxeBuilder({ page }).analyze();
-    for (const violation of results.violations) {
-      for (const node of violation.nodes) {
-        const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
-        const target = node.target.join(' ');
-        if (violation.id === 'color-contrast') {
-          const name =
-            DESIGN_COLOURS[await declaredColour(page, node.target)] ??
-            DESIGN_COLOURS[`${data.fgColor} on ${data.bgColor}`];
-          if (name) {
-            const seen = designContrast.get(name) ?? new Set();
-            seen.add(`${where} (${colorScheme})`);
-            designContrast.set(name, seen);
-            continue;
-          }
-        }
-        found.push({
-          where: `${where} (${colorScheme})`,
-          rule: violation.id,
-          target,
-          detail:
-            violation.id === 'color-contrast'
-              ? `${data.fgColor} on ${data.bgColor}`
-              : (node.failureSummary?.split('\n')[1]?.trim() ?? violation.help),
-        });
-      }
-    }
+/** Moves focus with Tab (or Shift+Tab) until it is on `target`, as a keyboard user would. */
+async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') {
+  for (let i = 0; i < 60; i++) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) break;
+    await page.keyboard.press(key);
   }
-  await page.emulateMedia({ colorScheme: 'light' });
-  return found;
+  await expect(target).toBeFocused();
 }
-
-/** Opens the drop-down named `name`, audits its list, and closes it again, focus back on it. */
-async function auditDropDown(page: Page, name: string, where: string): Promise<Finding[]> {
-  const select = page.getByRole('combobox', { name });
-  await select.click();
-  await expect(page.getByRole('listbox')).toBeVisible();
-  const found = await audit(page, where);
-  await page.keyboard.press('Escape');
-  await expect(select).toBeFocused();
-  return found;
-}
-
-/** One line per failing rule and place, so a failure reads at a glance. */
-function report(findings: readonly Finding[]): string[] {
-  return [...new Set(findings.map((f) => `${f.where}: ${f.rule} at ${f.target}: ${f.detail}`))];
-}
-
-test.afterAll(() => {
-  for (const [name, places] of designContrast) {
-    console.log(`Design colour below the contrast minimum: ${name}: ${[...places].join(', ')}`);
-  }
-});
 
 test('the first run passes axe in both themes, and works from the keyboard alone', async ({
   page,
 }) => {
   test.setTimeout(120_000);
-  const findings: Finding[] = [];
+  const { check, report } = auditor(page);
   const press = async (key: string) => page.keyboard.press(key);
   /** Tabs forward to the control and activates it with the key a keyboard user would. */
   const reach = async (name: string | RegExp, key = 'Enter') => {
-    const target = page.getByRole('button', { name, exact: typeof name === 'string' });
-    for (let i = 0; i < 40; i++) {
-      if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) break;
-      await press('Tab');
-    }
-    await expect(target).toBeFocused();
+    await tabTo(page, page.getByRole('button', { name, exact: typeof name === 'string' }));
     await press(key);
   };
 
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
-  findings.push(...(await audit(page, 'welcome')));
+  await check('welcome');
   await reach('Get Started');
   await expect(page.getByRole('heading', { level: 1, name: /Your Privacy/ })).toBeFocused();
-  findings.push(...(await audit(page, 'privacy')));
+  await check('privacy');
   await reach('Continue');
   await expect(page.getByRole('heading', { level: 1, name: /Set Your/ })).toBeFocused();
-  findings.push(...(await audit(page, 'preferences')));
+  await check('preferences');
   await reach('Engineering', 'Space');
   await expect(page.getByRole('button', { name: 'Engineering' })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
   await reach('Continue');
-  findings.push(...(await audit(page, 'tour')));
+  await check('tour');
   await reach('Get Started Now');
   await expect(page.getByRole('heading', { level: 1, name: 'Choose Your Exams' })).toBeFocused();
   expect(await page.title()).toBe('Choose Your Exams - Kestova');
-  findings.push(...(await audit(page, 'exam selection')));
+  await check('exam selection');
 
   const save = page.getByRole('article', { name: 'RBOE' }).getByRole('button', { name: 'Save' });
-  for (let i = 0; i < 60 && !(await save.evaluate((el) => el === document.activeElement)); i++) {
-    await press('Tab');
-  }
+  await tabTo(page, save);
   await press('Enter');
   const confirm = page.getByRole('dialog');
   await expect(confirm).toContainText('This will save the complete syllabus');
-  findings.push(...(await audit(page, 'download dialog')));
+  await check('download dialog');
   await reach('Download');
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
-  findings.push(...(await audit(page, 'home')));
-  expect(report(findings)).toEqual([]);
+  await check('home');
+  expect(report()).toEqual([]);
+});
+
+test('a topic, opened from its list, works from the keyboard alone, and focus follows the person', async ({
+  page,
+}) => {
+  const press = async (key: string) => page.keyboard.press(key);
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  const title = (name: string) => page.getByRole('heading', { level: 1, name });
+  /** Escape closes the dialog or sheet, and focus is back on what opened it. */
+  const escapeBackTo = async (dialog: Locator, opener: Locator) => {
+    await expect(dialog).toBeVisible();
+    await press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  };
+  await firstRunWith(page, 'RBOE');
+
+  // Down the syllabus: each page opens on its title.
+  await tabTo(
+    page,
+    card(page, 'Reasoning Ability').getByRole('button', { name: 'Reasoning Ability' }),
+  );
+  await press('Enter');
+  await expect(title('Reasoning Ability')).toBeFocused();
+  await tabTo(page, card(page, 'Puzzles').getByRole('button', { name: 'Puzzles' }));
+  await press('Enter');
+  await expect(title('Puzzles')).toBeFocused();
+  const row = card(page, 'Floor puzzles').getByRole('button', { name: 'Floor puzzles' });
+  await tabTo(page, row);
+  await press('Enter');
+  await expect(title('Floor puzzles')).toBeFocused();
+
+  const slider = page.getByRole('slider', { name: 'Confidence' });
+  await tabTo(page, slider);
+  for (const value of ['5', '10']) {
+    await press('ArrowRight');
+    await expect(slider).toHaveAttribute('aria-valuenow', value);
+  }
+  await press('ArrowLeft');
+  await expect(slider).toHaveAttribute('aria-valuenow', '5');
+
+  // The tiles toggle with Space and Enter, and keep focus as their names change.
+  await tabTo(page, button('Mark as Completed'));
+  await press('Space');
+  await expect(button('Completed')).toBeFocused();
+  await expect(button('Completed')).toHaveAttribute('aria-pressed', 'true');
+  await tabTo(page, button('Mark as Weak'));
+  await press('Enter');
+  await expect(button('Weak')).toBeFocused();
+  await expect(button('Weak')).toHaveAttribute('aria-pressed', 'true');
+
+  // The notes sheet: Escape closes it, back on the card that opened it.
+  const notes = page.getByRole('button', { name: /^Capture your thoughts/ });
+  await tabTo(page, notes);
+  await press('Enter');
+  await escapeBackTo(page.getByRole('dialog', { name: 'Notes' }), notes);
+
+  // A reminder: cancelled at the date, then set for tomorrow at 09:30.
+  await tabTo(page, button('Remind Me'), 'Shift+Tab');
+  await press('Enter');
+  const datePicker = page.getByRole('dialog', { name: 'Select date' });
+  await escapeBackTo(datePicker, button('Remind Me'));
+  await press('Enter');
+  await expect(datePicker).toBeVisible();
+  const tomorrow = datePicker.getByRole('button', {
+    name: format(addDays(new Date(), 1), 'EEEE, MMMM do, yyyy'),
+  });
+  await tabTo(page, datePicker.locator('[aria-selected="true"] button'));
+  await press('ArrowRight');
+  await expect(tomorrow).toBeFocused();
+  await press('Enter');
+  await tabTo(page, datePicker.getByRole('button', { name: 'OK' }));
+  await press('Enter');
+  const timePicker = page.getByRole('dialog', { name: 'Select time' });
+  await tabTo(page, timePicker.getByLabel('Hour'));
+  await page.keyboard.type('9');
+  await tabTo(page, timePicker.getByLabel('Minute'));
+  await page.keyboard.type('30');
+  await tabTo(page, timePicker.getByRole('button', { name: 'AM', exact: true }));
+  await press('Enter');
+  await tabTo(page, timePicker.getByRole('button', { name: 'OK' }));
+  await press('Enter');
+  const titleDialog = page.getByRole('dialog', { name: 'Reminder Title' });
+  await expect(titleDialog.getByRole('textbox')).toBeFocused();
+  await page.keyboard.type('Revise seating rules');
+  await tabTo(page, titleDialog.getByRole('button', { name: 'Set Reminder' }));
+  await press('Enter');
+  await expect(titleDialog).toHaveCount(0);
+  await expect(button('Reminder Set')).toBeFocused();
+  await press('Enter');
+  await escapeBackTo(
+    page.getByRole('dialog', { name: 'Revise seating rules' }),
+    button('Reminder Set'),
+  );
+
+  // Back to the list, on the row that opened the topic.
+  await tabTo(page, button('Back'), 'Shift+Tab');
+  await press('Enter');
+  await expect(title('Puzzles')).toBeVisible();
+  await expect(row).toBeFocused();
 });
 
 test('the main screens, their dialogs, sheets and menus pass axe in both themes', async ({
   page,
 }) => {
   test.setTimeout(180_000);
-  const findings: Finding[] = [];
-  const check = async (where: string) => findings.push(...(await audit(page, where)));
+  const { check, checkDropDown, report } = auditor(page);
   const back = () => page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await firstRunWith(page, 'RBOE');
   const home = tab(page, 'Home');
@@ -238,7 +203,7 @@ test('the main screens, their dialogs, sheets and menus pass axe in both themes'
   await page.getByRole('button', { name: 'Add Topic' }).click();
   await expect(page.getByRole('dialog', { name: 'Add Topic' })).toBeVisible();
   await check('add topic dialog');
-  findings.push(...(await auditDropDown(page, 'Difficulty (1-10)', 'difficulty list')));
+  await checkDropDown('Difficulty (1-10)', 'difficulty list');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: 'Add Topic' })).toBeFocused();
   await card(page, 'Floor puzzles').getByRole('button', { name: 'Options' }).click();
@@ -294,13 +259,12 @@ test('the main screens, their dialogs, sheets and menus pass axe in both themes'
   await page.getByRole('button', { name: "Today's stats" }).click();
   await expect(page.getByRole('dialog', { name: "Today's Productivity" })).toBeVisible();
   await check('focus timer stats');
-  expect(report(findings)).toEqual([]);
+  expect(report()).toEqual([]);
 });
 
 test('the quick tools beyond the tracker pass axe in both themes', async ({ page }) => {
   test.setTimeout(180_000);
-  const findings: Finding[] = [];
-  const check = async (where: string) => findings.push(...(await audit(page, where)));
+  const { check, checkDropDown, report } = auditor(page);
   const back = () => page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await firstRunWith(page, 'RBOE');
   const home = tab(page, 'Home');
@@ -315,7 +279,7 @@ test('the quick tools beyond the tracker pass axe in both themes', async ({ page
   await page.getByRole('button', { name: 'Add Slot' }).last().click();
   await expect(page.getByRole('heading', { name: 'Add Slot' })).toBeVisible();
   await check('slot editor');
-  findings.push(...(await auditDropDown(page, 'Day of Week', 'day of week list')));
+  await checkDropDown('Day of Week', 'day of week list');
   await page.getByRole('button', { name: /^Start Time / }).click();
   await expect(page.getByRole('dialog', { name: 'Start Time' })).toBeVisible();
   await check('time picker');
@@ -333,15 +297,14 @@ test('the quick tools beyond the tracker pass axe in both themes', async ({ page
   await page.getByRole('button', { name: 'Timer settings' }).click();
   await expect(page.getByRole('dialog', { name: 'Pomodoro Settings' })).toBeVisible();
   await check('focus timer settings');
-  expect(report(findings)).toEqual([]);
+  expect(report()).toEqual([]);
 });
 
 test('settings, its dialogs, the reminders and the backup page pass axe in both themes', async ({
   page,
 }) => {
   test.setTimeout(180_000);
-  const findings: Finding[] = [];
-  const check = async (where: string) => findings.push(...(await audit(page, where)));
+  const { check, report } = auditor(page);
   const settings = tab(page, 'Settings');
   const row = (name: string) => settings.getByRole('button', { name, exact: true });
   const back = () => page.getByRole('button', { name: 'Back', exact: true }).last().click();
@@ -387,7 +350,7 @@ test('settings, its dialogs, the reminders and the backup page pass axe in both 
   await settings.getByRole('button', { name: 'Backup & Restore' }).click();
   await expect(page.getByRole('heading', { name: 'Data & Backup' })).toBeVisible();
   await check('backup');
-  expect(report(findings)).toEqual([]);
+  expect(report()).toEqual([]);
 });
 
 test.describe('a configuration that requires an update', () => {
@@ -397,8 +360,10 @@ test.describe('a configuration that requires an update', () => {
     await context.addCookies([
       { name: 'kestova-app-config', value: 'force-update', url: baseURL! },
     ]);
+    const { check, report } = auditor(page);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Update Required' })).toBeVisible();
-    expect(report(await audit(page, 'update screen'))).toEqual([]);
+    await check('update screen');
+    expect(report()).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addDays, format, isSameMonth } from 'date-fns';
 import { finishOnboarding, firstRunWith } from './steps/first-run';
+import { openTopic, setTopicReminder } from './steps/topic';
 
 const PENDING_KEY = 'kestova-notifications:pending';
 
@@ -102,29 +102,8 @@ test('the reminders list, opened from Settings, shows a reminder set on a topic 
   page,
 }) => {
   await firstRunWith(page, 'RBOE');
-  const group = (name: string) => page.getByRole('group', { name, exact: true });
-  await group('Reasoning Ability').getByRole('button', { name: 'Reasoning Ability' }).click();
-  await group('Puzzles').getByRole('button', { name: 'Puzzles' }).click();
-  await group('Floor puzzles').getByRole('button', { name: 'Floor puzzles' }).click();
-
-  // Tomorrow at 09:30.
-  await page.getByRole('button', { name: 'Remind Me', exact: true }).click();
-  const datePicker = page.getByRole('dialog', { name: 'Select date' });
-  const tomorrow = addDays(new Date(), 1);
-  if (!isSameMonth(tomorrow, new Date())) {
-    await datePicker.getByRole('button', { name: /next month/i }).click();
-  }
-  await datePicker.getByRole('button', { name: format(tomorrow, 'EEEE, MMMM do, yyyy') }).click();
-  await datePicker.getByRole('button', { name: 'OK' }).click();
-  const timePicker = page.getByRole('dialog', { name: 'Select time' });
-  await timePicker.getByLabel('Hour').fill('9');
-  await timePicker.getByLabel('Minute').fill('30');
-  await timePicker.getByRole('button', { name: 'AM', exact: true }).click();
-  await timePicker.getByRole('button', { name: 'OK' }).click();
-  const titleDialog = page.getByRole('dialog', { name: 'Reminder Title' });
-  await titleDialog.getByRole('textbox').fill('Revise seating rules');
-  await titleDialog.getByRole('button', { name: 'Set Reminder' }).click();
-  await expect(page.getByRole('button', { name: 'Reminder Set', exact: true })).toBeVisible();
+  await openTopic(page, 'Reasoning Ability', 'Puzzles', 'Floor puzzles');
+  await setTopicReminder(page, 'Revise seating rules');
 
   for (let i = 0; i < 3; i++) await page.goBack();
   await openSettings(page);

@@ -1,17 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addDays, format, isSameMonth } from 'date-fns';
 import { firstRunWith } from './steps/first-run';
+import { openTopic, setTopicReminder } from './steps/topic';
 
 const home = (page: Page) => page.locator('[data-tab="Home"]');
 const card = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function openFloorPuzzles(page: Page) {
-  await card(page, 'Reasoning Ability').getByRole('button', { name: 'Reasoning Ability' }).click();
-  await card(page, 'Puzzles').getByRole('button', { name: 'Puzzles' }).click();
-  await card(page, 'Floor puzzles').getByRole('button', { name: 'Floor puzzles' }).click();
-  await expect(page.getByRole('heading', { name: 'Floor puzzles', level: 1 })).toBeVisible();
-}
+const openFloorPuzzles = (page: Page) =>
+  openTopic(page, 'Reasoning Ability', 'Puzzles', 'Floor puzzles');
 
 test('a topic’s confidence, marks, agenda, reminder and notes survive a restart', async ({
   page,
@@ -37,24 +33,8 @@ test('a topic’s confidence, marks, agenda, reminder and notes survive a restar
   await expect(page.getByText("Added to today's agenda ✓")).toBeVisible();
   await expect(tile(page, 'In Agenda')).toBeVisible();
 
-  // Tomorrow at 09:30, with a title.
-  await tile(page, 'Remind Me').click();
-  const datePicker = page.getByRole('dialog', { name: 'Select date' });
-  const tomorrow = addDays(new Date(), 1);
-  if (!isSameMonth(tomorrow, new Date())) {
-    await datePicker.getByRole('button', { name: /next month/i }).click();
-  }
-  await datePicker.getByRole('button', { name: format(tomorrow, 'EEEE, MMMM do, yyyy') }).click();
-  await datePicker.getByRole('button', { name: 'OK' }).click();
-  const timePicker = page.getByRole('dialog', { name: 'Select time' });
-  await timePicker.getByLabel('Hour').fill('9');
-  await timePicker.getByLabel('Minute').fill('30');
-  await timePicker.getByRole('button', { name: 'AM', exact: true }).click();
-  await timePicker.getByRole('button', { name: 'OK' }).click();
-  const titleDialog = page.getByRole('dialog', { name: 'Reminder Title' });
-  await titleDialog.getByRole('textbox').fill('  Revise seating rules ');
-  await titleDialog.getByRole('button', { name: 'Set Reminder' }).click();
-  await expect(tile(page, 'Reminder Set')).toBeVisible();
+  // Tomorrow at 09:30, with a title that is stored trimmed.
+  await setTopicReminder(page, '  Revise seating rules ');
 
   await page.getByText('Capture your thoughts').click();
   const sheet = page.getByRole('dialog', { name: 'Notes' });

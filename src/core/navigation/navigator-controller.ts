@@ -1,6 +1,6 @@
 import type { Route, RoutePhase } from './route';
 import type { BackParticipant } from './browser-history-sync';
-import { focusedElement } from './route-focus';
+import { focusedElement, isWithinRoute } from './route-focus';
 
 type AnyRoute = Route<unknown>;
 
@@ -275,12 +275,16 @@ export class NavigatorController implements BackParticipant {
     return this.top.guard !== undefined || (this.children.get(this.top)?.guardsTop() ?? false);
   }
 
-  // A route that takes the place of others gives focus back where the first of them would have.
+  // A route that takes the place of others gives focus back where the first of them would have;
+  // so does one opened from inside the route that just closed (the next step of a flow).
   private opened(route: AnyRoute, inPlaceOf?: AnyRoute): void {
-    route.opener = inPlaceOf ? inPlaceOf.opener : focusedElement();
-    route.fallbackOpener = inPlaceOf
-      ? inPlaceOf.fallbackOpener
-      : (this.lastClosed?.opener ?? this.lastClosed?.fallbackOpener ?? null);
+    const focused = focusedElement();
+    const last = this.lastClosed;
+    const continued = inPlaceOf ?? (last && isWithinRoute(focused, last) ? last : undefined);
+    route.opener = continued ? continued.opener : focused;
+    route.fallbackOpener = continued
+      ? continued.fallbackOpener
+      : (last?.opener ?? last?.fallbackOpener ?? null);
     route.requestTitleFocus();
     this.focusReturn = null;
   }

@@ -17,6 +17,14 @@ export function focusedElement(): HTMLElement | null {
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
+/** Whether `element` is drawn in the layer of the route whose key is `route.key`. */
+export function isWithinRoute(
+  element: HTMLElement | null,
+  route: { readonly key: string },
+): boolean {
+  return !!element?.closest(`[data-route-key="${route.key}"]`);
+}
+
 /** Whether focus can go to `element`: in the document and not inside an inert or hidden layer. */
 export function canTakeFocus(element: HTMLElement | null | undefined): element is HTMLElement {
   return (

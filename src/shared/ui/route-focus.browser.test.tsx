@@ -59,6 +59,9 @@ function Home() {
       <Button onClick={() => void navigator.push(titledPage('Details', <p>Body</p>))}>
         Open page
       </Button>
+      <Button onClick={() => void askInTurn(navigator, ['Date', 'Time', 'Title'])}>
+        Set reminder
+      </Button>
       <Menu
         label="More"
         items={[
@@ -73,6 +76,18 @@ function Home() {
       />
     </Scaffold>
   );
+}
+
+/** One dialog after another, each opened as the one before it closes with "Next". */
+async function askInTurn(navigator: NavigatorController, labels: readonly string[]) {
+  for (const label of labels) {
+    const next = await showDialog<boolean>(
+      navigator,
+      (r) => <Button onClick={() => r.close(true)}>Next</Button>,
+      { label },
+    );
+    if (!next) return;
+  }
 }
 
 async function openHome() {
@@ -116,6 +131,21 @@ describe('focus across routes', () => {
     await page.getByRole('menuitem', { name: 'Rename' }).click();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect.element(page.getByRole('button', { name: 'More' })).toHaveFocus();
+  });
+
+  it('goes back to the first opener after dialogs that each opened as the one before closed', async () => {
+    await openHome();
+    const opener = page.getByRole('button', { name: 'Set reminder' });
+    opener.element().focus();
+    await userEvent.keyboard('{Enter}');
+    for (const label of ['Date', 'Time', 'Title']) {
+      const next = page.getByRole('dialog', { name: label }).getByRole('button', { name: 'Next' });
+      await expect.element(next).toBeVisible();
+      next.element().focus();
+      await userEvent.keyboard('{Enter}');
+    }
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    await expect.element(opener).toHaveFocus();
   });
 
   it('moves to a page title when the page opens, names it, and goes back on close', async () => {
