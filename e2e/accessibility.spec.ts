@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
 import { auditor, logDesignContrast } from './steps/axe-audit';
 import { firstRunWith } from './steps/first-run';
+import { openTopic, setTopicReminder } from './steps/topic';
 
 const tab = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
 const card = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
@@ -62,9 +63,10 @@ test('the first run passes axe in both themes, and works from the keyboard alone
   expect(report()).toEqual([]);
 });
 
-test('a topic, opened from its list, works from the keyboard alone, and focus follows the person', async ({
+test('a topic, opened from its list, works from the keyboard alone with focus where the person is, and its reminder dialogs pass axe', async ({
   page,
 }) => {
+  const { check, report } = auditor(page);
   const press = async (key: string) => page.keyboard.press(key);
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   const title = (name: string) => page.getByRole('heading', { level: 1, name });
@@ -144,38 +146,40 @@ test('a topic, opened from its list, works from the keyboard alone, and focus fo
   await press('Enter');
   const titleDialog = page.getByRole('dialog', { name: 'Reminder Title' });
   await expect(titleDialog.getByRole('textbox')).toBeFocused();
+  await check('reminder title dialog');
   await page.keyboard.type('Revise seating rules');
   await tabTo(page, titleDialog.getByRole('button', { name: 'Set Reminder' }));
   await press('Enter');
   await expect(titleDialog).toHaveCount(0);
   await expect(button('Reminder Set')).toBeFocused();
   await press('Enter');
-  await escapeBackTo(
-    page.getByRole('dialog', { name: 'Revise seating rules' }),
-    button('Reminder Set'),
-  );
+  const options = page.getByRole('dialog', { name: 'Revise seating rules' });
+  await expect(options).toBeVisible();
+  await check('reminder options sheet');
+  await escapeBackTo(options, button('Reminder Set'));
 
   // Back to the list, on the row that opened the topic.
   await tabTo(page, button('Back'), 'Shift+Tab');
   await press('Enter');
   await expect(title('Puzzles')).toBeVisible();
   await expect(row).toBeFocused();
+  expect(report()).toEqual([]);
 });
 
 test('the main screens, their dialogs, sheets and menus pass axe in both themes', async ({
   page,
 }) => {
   test.setTimeout(180_000);
-  const { check, checkDropDown, report } = auditor(page);
+  const { check, checkDropDown, checkDialog, report } = auditor(page);
   const back = () => page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await firstRunWith(page, 'RBOE');
   const home = tab(page, 'Home');
 
-  await home.getByRole('button', { name: 'Add Subject' }).click();
-  await expect(page.getByRole('dialog', { name: 'Add Subject' })).toBeVisible();
-  await check('add subject dialog');
-  await page.keyboard.press('Escape');
-  await expect(home.getByRole('button', { name: 'Add Subject' })).toBeFocused();
+  await checkDialog(
+    home.getByRole('button', { name: 'Add Subject' }),
+    'Add Subject',
+    'add subject dialog',
+  );
 
   // The phase chip's long-press options, from the keyboard.
   const phase = home.getByRole('button', { name: 'Preliminary Examination' });
@@ -189,10 +193,16 @@ test('the main screens, their dialogs, sheets and menus pass axe in both themes'
   await page.keyboard.press('Enter');
   await expect(phase).toHaveAttribute('aria-pressed', 'true');
 
-  await card(page, 'Reasoning Ability').getByRole('button', { name: 'Options' }).click();
+  const subjectOptions = card(page, 'Reasoning Ability').getByRole('button', { name: 'Options' });
+  await subjectOptions.click();
   await expect(page.getByRole('menu')).toBeVisible();
   await check('subject menu');
+  await page.getByRole('menuitem', { name: 'Mark Completed' }).click();
+  await expect(page.getByRole('dialog', { name: 'Mark as Completed?' })).toBeVisible();
+  await check('mark completed confirmation');
   await page.keyboard.press('Escape');
+  // Back on the menu's button, as the menu's entry has gone.
+  await expect(subjectOptions).toBeFocused();
 
   await card(page, 'Reasoning Ability').getByRole('button', { name: 'Reasoning Ability' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Reasoning Ability' })).toBeFocused();
@@ -264,7 +274,7 @@ test('the main screens, their dialogs, sheets and menus pass axe in both themes'
 
 test('the quick tools beyond the tracker pass axe in both themes', async ({ page }) => {
   test.setTimeout(180_000);
-  const { check, checkDropDown, report } = auditor(page);
+  const { check, checkDropDown, checkDialog, report } = auditor(page);
   const back = () => page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await firstRunWith(page, 'RBOE');
   const home = tab(page, 'Home');
@@ -284,7 +294,16 @@ test('the quick tools beyond the tracker pass axe in both themes', async ({ page
   await expect(page.getByRole('dialog', { name: 'Start Time' })).toBeVisible();
   await check('time picker');
   await page.keyboard.press('Escape');
-  await back();
+  await page.getByLabel('Title / Event Name').fill('Morning Revision');
+  await page.getByRole('button', { name: 'Save' }).click();
+  const slot = page.getByRole('tabpanel').getByRole('group', { name: 'Morning Revision' });
+  await expect(slot).toBeVisible();
+  await check('timetable with a slot');
+  await checkDialog(
+    slot.getByRole('button', { name: 'Delete slot' }),
+    'Delete Slot?',
+    'slot delete confirmation',
+  );
   await back();
   await home.getByRole('button', { name: 'Search Syllabus' }).click();
   const field = page.getByRole('textbox', { name: 'Search the syllabus' });
@@ -304,15 +323,13 @@ test('settings, its dialogs, the reminders and the backup page pass axe in both 
   page,
 }) => {
   test.setTimeout(180_000);
-  const { check, report } = auditor(page);
+  const { check, checkDialog, report } = auditor(page);
   const settings = tab(page, 'Settings');
   const row = (name: string) => settings.getByRole('button', { name, exact: true });
   const back = () => page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  const nav = page.getByRole('navigation', { name: 'Main' });
   await firstRunWith(page, 'RBOE');
-  await page
-    .getByRole('navigation', { name: 'Main' })
-    .getByRole('button', { name: 'Settings' })
-    .click();
+  await nav.getByRole('button', { name: 'Settings' }).click();
   await expect(settings.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
   await check('settings');
   // The drop-down, from the keyboard: Enter opens, an arrow moves, Enter chooses and closes.
@@ -335,21 +352,72 @@ test('settings, its dialogs, the reminders and the backup page pass axe in both 
   await expect(page.getByRole('dialog')).toBeVisible();
   await check('completion goal picker');
   await page.keyboard.press('Escape');
-  await row('Reset Timetable').click();
-  await expect(page.getByRole('dialog', { name: 'Reset Timetable?' })).toBeVisible();
-  await check('reset timetable dialog');
+  await row('Preferred Study Time').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await check('study time picker');
   await page.keyboard.press('Escape');
-  await row('Clear All Data').click();
-  await expect(page.getByRole('dialog', { name: 'Clear All Data?' })).toBeVisible();
-  await check('clear data dialog');
-  await page.keyboard.press('Escape');
+  await checkDialog(row('Reset Timetable'), 'Reset Timetable?', 'reset timetable dialog');
+  await checkDialog(row('Clear All Data'), 'Clear All Data?', 'clear data dialog');
   await row('Study Reminders').click();
   await expect(page.getByRole('heading', { name: 'Study Reminders' })).toBeVisible();
   await check('reminders');
   await back();
+
+  // The list again, with a reminder set on a topic.
+  await nav.getByRole('button', { name: 'Home' }).click();
+  await openTopic(page, 'Reasoning Ability', 'Puzzles', 'Floor puzzles');
+  await setTopicReminder(page, 'Revise seating rules');
+  for (let i = 0; i < 3; i++) await back();
+  await nav.getByRole('button', { name: 'Settings' }).click();
+  await row('Study Reminders').click();
+  const reminder = page.getByRole('group', { name: 'Revise seating rules' });
+  await expect(reminder.getByText('Floor puzzles')).toBeVisible();
+  await check('reminders with one');
+  await checkDialog(
+    reminder.getByRole('button', { name: 'Cancel reminder' }),
+    'Cancel Reminder?',
+    'cancel reminder dialog',
+  );
+  await back();
+
   await settings.getByRole('button', { name: 'Backup & Restore' }).click();
   await expect(page.getByRole('heading', { name: 'Data & Backup' })).toBeVisible();
   await check('backup');
+  await page.getByRole('button', { name: 'Restore Data', exact: true }).click();
+  const confirm = page.getByRole('dialog', { name: 'Restore Backup?' });
+  await expect(confirm).toBeVisible();
+  await check('restore confirmation');
+  const choosing = page.waitForEvent('filechooser');
+  await confirm.getByRole('button', { name: 'Restore' }).click();
+  await (
+    await choosing
+  ).setFiles({
+    name: 'notes.kestova',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('not a backup'),
+  });
+  await expect(
+    page.getByText('Invalid backup file. Please pick a valid .kestova file.'),
+  ).toBeVisible();
+  await check('restore of an invalid file');
+  expect(report()).toEqual([]);
+});
+
+test('the splash screen passes axe in both themes', async ({ page }) => {
+  const { check, report } = auditor(page);
+  // The first screen's code is held back, so the splash stays until it has been audited.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/onboarding-screen-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await check('splash');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  release();
+  await expect(page.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
   expect(report()).toEqual([]);
 });
 

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Text colours the screens are drawn with by design, whose contrast with
@@ -22,6 +22,7 @@ const DESIGN_COLOURS: Readonly<Record<string, string>> = {
   '#ef5350': 'red accent',
   '#9e9e9e': 'grey accent',
   '#7c4dff': 'violet accent',
+  '#673ab7': 'deep purple of a reminder',
   '#000000/40%': 'weekday of the day strip (light)',
   '#ffffff/40%': 'weekday of the day strip (dark)',
   '#ffffff/80%': 'white at 80 % on the indigo of a selected day',
@@ -69,6 +70,24 @@ async function declaredColour(page: Page, target: unknown[]): Promise<string> {
   }, target[0]);
 }
 
+/**
+ * Whether the element lies under an open dialog's scrim, hidden from assistive
+ * technology: its screen is audited on its own. Axe misreads text there that
+ * lets the pointer through (a drop-down's value) as drawn on the scrim.
+ */
+async function behindModal(page: Page, target: unknown[]): Promise<boolean> {
+  if (target.length !== 1 || typeof target[0] !== 'string') return false;
+  return page.evaluate((selector) => {
+    const element = document.querySelector(selector);
+    return (
+      !!element?.closest('[aria-hidden="true"]') &&
+      [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].some(
+        (dialog) => !dialog.closest('[aria-hidden="true"]') && !dialog.contains(element),
+      )
+    );
+  }, target[0]);
+}
+
 /** Runs axe over what is on screen in both themes; answers what it found beyond the listed colours. */
 async function audit(page: Page, where: string): Promise<Finding[]> {
   const found: Finding[] = [];
@@ -92,6 +111,7 @@ async function audit(page: Page, where: string): Promise<Finding[]> {
         const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
         const target = node.target.join(' ');
         if (violation.id === 'color-contrast') {
+          if (await behindModal(page, node.target)) continue;
           const name =
             DESIGN_COLOURS[await declaredColour(page, node.target)] ??
             DESIGN_COLOURS[`${data.fgColor} on ${data.bgColor}`];
@@ -132,8 +152,9 @@ export function logDesignContrast(): void {
 
 /**
  * Gathers what axe finds on the screens a test visits: `check` audits what is
- * on screen, `checkDropDown` opens a drop-down by its name, audits its list
- * and closes it (focus back on it), and `report` answers every finding.
+ * on screen; `checkDropDown` and `checkDialog` open a drop-down (by its name)
+ * or a dialog (from its opener), audit it and close it with Escape, focus back
+ * on what opened it; `report` answers every finding.
  */
 export function auditor(page: Page) {
   const findings: Finding[] = [];
@@ -148,5 +169,12 @@ export function auditor(page: Page) {
     await page.keyboard.press('Escape');
     await expect(select).toBeFocused();
   };
-  return { check, checkDropDown, report: () => report(findings) };
+  const checkDialog = async (opener: Locator, name: string, where: string) => {
+    await opener.click();
+    await expect(page.getByRole('dialog', { name })).toBeVisible();
+    await check(where);
+    await page.keyboard.press('Escape');
+    await expect(opener).toBeFocused();
+  };
+  return { check, checkDropDown, checkDialog, report: () => report(findings) };
 }

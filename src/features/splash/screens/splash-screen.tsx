@@ -51,7 +51,7 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const screens = useAppScreens();
   const [errorDialogShown, setErrorDialogShown] = useState(false);
-  const splash = useRef<HTMLDivElement>(null);
+  const splash = useRef<HTMLElement>(null);
 
   useLayoutEffect(() => takeOverBootSplash(splash.current), []);
 
@@ -106,7 +106,7 @@ export function SplashScreen() {
   });
 
   return (
-    <div className="k-splash" data-testid="splash-screen" ref={splash}>
+    <main className="k-splash" data-testid="splash-screen" ref={splash}>
       <div className="k-splash__block">
         <div className="k-splash__tile">
           <img src="/icon.svg" alt="" />
@@ -119,7 +119,7 @@ export function SplashScreen() {
         </Text>
       </div>
       <SplashFooter state={state} />
-    </div>
+    </main>
   );
 }
 
