@@ -9,6 +9,25 @@ const card = (page: Page, name: string) => page.getByRole('group', { name, exact
 
 test.afterAll(logDesignContrast);
 
+/** Holds back the page's requests to `url` until `release`, which answers once they went on. */
+function hold(page: Page, url: RegExp) {
+  let open = () => {};
+  const released = new Promise<void>((resolve) => (open = resolve));
+  const passed: Promise<void>[] = [];
+  const routed = page.route(url, (route) => {
+    const going = released.then(() => route.continue());
+    passed.push(going);
+    return going;
+  });
+  return {
+    release: async () => {
+      await routed;
+      open();
+      await Promise.all(passed);
+    },
+  };
+}
+
 /** Moves focus with Tab (or Shift+Tab) until it is on `target`, as a keyboard user would. */
 async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') {
   for (let i = 0; i < 60; i++) {
@@ -57,7 +76,12 @@ test('the first run passes axe in both themes, and works from the keyboard alone
   const confirm = page.getByRole('dialog');
   await expect(confirm).toContainText('This will save the complete syllabus');
   await check('download dialog');
+  // The syllabus is held back, so its progress stays up until it has been audited.
+  const syllabus = hold(page, /\/catalogue\/phases\b/);
   await reach('Download');
+  await expect(page.getByRole('dialog', { name: 'Downloading Syllabus' })).toBeVisible();
+  await check('download progress');
+  await syllabus.release();
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
   await check('home');
   expect(report()).toEqual([]);
@@ -234,7 +258,16 @@ test('the main screens, their dialogs, sheets and menus pass axe in both themes'
   await page.getByRole('button', { name: 'STUDY NOW' }).click();
   await expect(page.getByRole('heading', { name: 'Study Session' })).toBeVisible();
   await check('study session');
-  await back();
+  await page.getByRole('button', { name: 'Start Focusing' }).click();
+  await expect(page.getByRole('timer', { name: 'Time left' })).toBeVisible();
+  await check('study timer');
+  await page.getByRole('button', { name: 'End', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Session Complete' })).toBeVisible();
+  await check('session review');
+  await page.getByRole('button', { name: 'Save & Continue' }).click();
+  await expect(page.getByText('Session Saved!', { exact: true })).toBeVisible();
+  await check('session saved');
+  await page.getByRole('button', { name: 'Back to Topic' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Floor puzzles' })).toBeVisible();
   await back();
   await back();
@@ -262,6 +295,10 @@ test('the main screens, their dialogs, sheets and menus pass axe in both themes'
   await home.getByRole('button', { name: 'My Exams' }).click();
   await expect(page.getByRole('heading', { name: /My Exams/ })).toBeVisible();
   await check('my exams');
+  await page.getByRole('button', { name: 'Exam options' }).first().click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await check('exam menu');
+  await page.keyboard.press('Escape');
   await back();
   await home.getByRole('button', { name: 'Pomodoro' }).click();
   await expect(page.getByRole('heading', { name: 'Pomodoro Timer' })).toBeVisible();
@@ -374,6 +411,11 @@ test('settings, its dialogs, the reminders and the backup page pass axe in both 
   await expect(reminder.getByText('Floor puzzles')).toBeVisible();
   await check('reminders with one');
   await checkDialog(
+    page.getByRole('button', { name: 'About Reminders' }),
+    'About Reminders',
+    'about reminders dialog',
+  );
+  await checkDialog(
     reminder.getByRole('button', { name: 'Cancel reminder' }),
     'Cancel Reminder?',
     'cancel reminder dialog',
@@ -403,22 +445,27 @@ test('settings, its dialogs, the reminders and the backup page pass axe in both 
   expect(report()).toEqual([]);
 });
 
-test('the splash screen passes axe in both themes', async ({ page }) => {
-  const { check, report } = auditor(page);
+test('the splash screen and its start-up error pass axe in both themes', async ({ context }) => {
+  const first = await context.newPage();
+  const splash = auditor(first);
   // The first screen's code is held back, so the splash stays until it has been audited.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/onboarding-screen-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
+  const firstScreen = hold(first, /\/assets\/onboarding-screen-[^/]*\.js$/);
+  await first.goto('/');
+  await expect(first.getByTestId('splash-screen')).toBeVisible();
+  await splash.check('splash');
+  await expect(first.getByTestId('splash-screen')).toBeVisible();
+  await firstScreen.release();
+  await expect(first.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
+
+  // A second tab cannot open the database the first one holds.
+  const second = await context.newPage();
+  const error = auditor(second);
+  await second.goto('/');
+  await expect(second.getByRole('dialog', { name: 'Startup Error' })).toBeVisible({
+    timeout: 10_000,
   });
-  await page.goto('/');
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
-  await check('splash');
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
-  release();
-  await expect(page.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
-  expect(report()).toEqual([]);
+  await error.check('start-up error');
+  expect([...splash.report(), ...error.report()]).toEqual([]);
 });
 
 test.describe('a configuration that requires an update', () => {
