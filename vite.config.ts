@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -34,10 +34,55 @@ function preloadFirstFrameFont(): Plugin {
   };
 }
 
+// The code of every screen off the first path, listed in the page for the
+// app to fetch once its first screen has drawn (see later-chunks.ts).
+function listLaterChunks(): Plugin {
+  return {
+    name: 'kestova:list-later-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) => {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter(
+          (file): file is Rollup.OutputChunk => file.type === 'chunk',
+        );
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const firstLoad = new Set<string>();
+        const visit = (fileName: string) => {
+          if (firstLoad.has(fileName)) return;
+          firstLoad.add(fileName);
+          for (const imported of byName.get(fileName)?.imports ?? []) visit(imported);
+        };
+        for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
+        const firstCss = new Set(
+          [...firstLoad].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]),
+        );
+        const later = chunks.filter((chunk) => !firstLoad.has(chunk.fileName));
+        const scripts = later.map((chunk) => `/${chunk.fileName}`);
+        const styles = [
+          ...new Set(later.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])),
+        ]
+          .filter((css) => !firstCss.has(css))
+          .map((css) => `/${css}`);
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: 'kestova-later-chunks' },
+            children: JSON.stringify({ scripts, styles }),
+            injectTo: 'body',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     preloadFirstFrameFont(),
+    listLaterChunks(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

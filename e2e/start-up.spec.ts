@@ -56,3 +56,18 @@ test('the theme follows the system unless a stored choice says light or dark', a
   await page.reload();
   await expect(root).toHaveAttribute('data-theme', 'light');
 });
+
+test('once the first screen is up, the code of later screens comes in the background', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
+  const fetched = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\/assets\/(settings-screen|pomodoro-screen)-[\w-]+\.js$/.test(path)),
+    );
+  await expect.poll(async () => (await fetched()).length).toBe(2);
+});

@@ -14,6 +14,7 @@ import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import { AppConfigService } from '@/core/services/app-config-service';
 import { NotificationService } from '@/core/services/notification-service';
 import { eventually } from '@/core/testing/eventually';
+import { markFirstScreenDrawn } from '@/core/utils/first-screen';
 import { AppUpdateService } from '@/shared/update/app-update-service';
 import { DatabaseHelper } from '@/core/database/database-helper';
 import { HistoryBloc } from '@/features/history/blocs/history-bloc';
@@ -38,6 +39,8 @@ function useBattery(exempt: boolean) {
 }
 
 beforeEach(() => {
+  // In the app the splash marks its first screen drawn; what waits for it runs here too.
+  markFirstScreenDrawn();
   // The Home tab of a main shell reads the syllabus from the database.
   installTestDatabase();
   prefs = new MemoryPreferenceStore({ onboarding_completed: true });

@@ -1,6 +1,7 @@
 import {
   Suspense,
   lazy,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -26,16 +27,15 @@ import { HomeTab } from '@/features/syllabus/screens/home-tab';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { AppReady } from '@/shared/blocs/app-state';
 import { parseClockTime } from '@/core/utils/time-of-day';
+import { afterFirstScreen } from '@/core/utils/first-screen';
 import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import { AppUpdateService } from '@/shared/update/app-update-service';
 import { CircularProgress } from '@/shared/ui/circular-progress';
 import { NavigationBar, type NavigationItem } from '@/shared/ui/navigation-bar';
 import { cx } from '@/shared/ui/class-names';
-import { DownloadedExamsScreen } from '@/features/exam_discovery/screens/downloaded-exams-screen';
 import { openRemindersScreen } from '@/features/syllabus/screens/open-reminders-screen';
 import type { SettingsLinks } from '@/features/settings/screens/settings-links';
 import { pageRoute } from '@/core/navigation/page-route';
-import { checkBatteryOptimization } from './battery-optimization-dialog';
 import './main-shell.css';
 
 const MAIN_SHELL_TABS: readonly NavigationItem[] = [
@@ -95,8 +95,13 @@ function MainShellBody() {
   });
 
   useOnMount(() => {
-    checkBatteryOptimization(navigator, () => mounted.current).catch((err: unknown) =>
-      console.debug('MainShell battery check failed: ', err),
+    // Its dialog's code loads with it, after the first screen.
+    afterFirstScreen(() =>
+      import('./battery-optimization-dialog')
+        .then(({ checkBatteryOptimization }) =>
+          checkBatteryOptimization(navigator, () => mounted.current),
+        )
+        .catch((err: unknown) => console.debug('MainShell battery check failed: ', err)),
     );
     if (mounted.current) void AppUpdateService.instance.checkAndEnforceUpdate(updateContext);
   });
@@ -128,18 +133,24 @@ function MainShellBody() {
     [],
   );
 
-  const pages: readonly ReactNode[] = [
-    <HomeTab key="home" />,
-    <DailyAgendaTab key="agenda" />,
-    <LazyTab key="analytics">
-      <AnalyticsScreen />
-    </LazyTab>,
-    <LazyTab key="history">
-      <HistoryTab />
-    </LazyTab>,
-    <LazyTab key="settings">
-      <SettingsScreen links={settingsLinks} />
-    </LazyTab>,
+  const pages: readonly ((shown: boolean) => ReactNode)[] = [
+    () => <HomeTab />,
+    () => <DailyAgendaTab />,
+    (shown) => (
+      <LazyTab shown={shown}>
+        <AnalyticsScreen />
+      </LazyTab>
+    ),
+    (shown) => (
+      <LazyTab shown={shown}>
+        <HistoryTab />
+      </LazyTab>
+    ),
+    (shown) => (
+      <LazyTab shown={shown}>
+        <SettingsScreen links={settingsLinks} />
+      </LazyTab>
+    ),
   ];
 
   return (
@@ -165,7 +176,7 @@ function MainShellBody() {
                 inert={!shown}
                 data-tab={MAIN_SHELL_TABS[index].label}
               >
-                {page}
+                {page(shown)}
               </div>
             );
           })}
@@ -187,7 +198,11 @@ const HISTORY_TAB = 3;
 /** What the settings reach in other features; the shell adds its agenda. */
 const settingsPages: Omit<SettingsLinks, 'reloadAgenda'> = {
   openDownloadedExams: (navigator) =>
-    void navigator.push(pageRoute(() => <DownloadedExamsScreen />)),
+    void import('@/features/exam_discovery/screens/downloaded-exams-screen')
+      .then(({ DownloadedExamsScreen }) =>
+        navigator.push(pageRoute(() => <DownloadedExamsScreen />)),
+      )
+      .catch((err: unknown) => console.error('Opening my exams failed: ', err)),
   openReminders: openRemindersScreen,
   getStudySlots: (examId) => SyllabusRepository.instance.getStudySlots(examId),
   clearTimetable: (examId) => SyllabusRepository.instance.clearTimetable(examId),
@@ -204,7 +219,20 @@ function AgendaLink({ holderRef }: { holderRef: RefObject<DailyAgendaBloc | unde
   return null;
 }
 
-function LazyTab({ children }: { children: ReactNode }) {
+/**
+ * A tab whose code loads apart from the shell's: it is built once the first
+ * screen has drawn (in an idle moment, as a transition a tap can interrupt),
+ * or at once when it is shown before that.
+ */
+function LazyTab({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const [built, setBuilt] = useState(shown);
+  // Once built it stays, like every tab of the shell.
+  if (shown && !built) setBuilt(true);
+  useEffect(() => {
+    if (built) return;
+    return afterFirstScreen(() => startTransition(() => setBuilt(true)));
+  }, [built]);
+  if (!built) return null;
   return (
     <Suspense
       fallback={

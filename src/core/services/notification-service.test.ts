@@ -39,7 +39,7 @@ async function serviceAt(zone: string, wallTime: [number, number, number, number
   timeZone.reset();
   const service = new NotificationService();
   await service.init();
-  expect(service.localZoneName).toBe(zone);
+  expect(await service.zoneReady()).toBe(zone);
   fake.calls.length = 0;
   return service;
 }
@@ -137,7 +137,21 @@ describe('init and zone resolution', () => {
     const service = new NotificationService();
     expect(service.localZoneName).toBe('UTC');
     await service.init();
+    expect(await service.zoneReady()).toBe(expected);
     expect(service.localZoneName).toBe(expected);
+  });
+
+  it('looks the zone up only when scheduling first needs it, not in init', async () => {
+    process.env.TZ = EAST;
+    vi.setSystemTime(new TZDate(2025, 0, 15, 12, 0, EAST));
+    timeZone.use(new FakeTimeZone({ deviceZoneId: EAST, zoneIds: ['UTC', EAST] }));
+    const service = new NotificationService();
+    await service.init();
+    expect(service.localZoneName).toBe('UTC');
+    await service.scheduleDailyBriefing(8, 0);
+    const briefing = onlyScheduled();
+    expect(briefing.zone).toBe(EAST);
+    expect(wall(briefing.at, EAST)).toBe('2025-01-16 08:00');
   });
 
   it('takes a device zone given by its older link name', async () => {

@@ -1,4 +1,4 @@
-import { TZDate, tzOffset } from '@date-fns/tz';
+import { TZDate } from '@date-fns/tz';
 import { getISODay } from 'date-fns';
 import {
   type LocalNotifications,
@@ -8,13 +8,14 @@ import {
   type PermissionRequester,
 } from '@/core/platform/notifications';
 import { localNotifications } from '@/core/platform/notifications-slot';
-import { timeZone } from '@/core/platform/time-zone-slot';
 import { parseTimeOfDay } from '@/core/utils/time-of-day';
 import { minutesSeconds } from '@/core/utils/minutes-seconds';
 import { parseIsoDate } from '@/core/utils/iso-date';
+import { afterFirstScreen } from '@/core/utils/first-screen';
 import { NotificationIds, stableHash } from './notification-ids';
 import { ICON, NOTIFICATION_CHANNELS, details, type ChannelId } from './notification-channels';
 import { Broadcast, type PayloadStream } from './payload-stream';
+import { SchedulingZone } from './scheduling-zone';
 
 const DAY_MS = 86_400_000;
 
@@ -70,15 +71,15 @@ export class NotificationService {
   private readonly taps = new Broadcast();
   private initialised = false;
   private initRun: Promise<void> | undefined;
-  private zone = 'UTC';
+  private readonly schedulingZone = new SchedulingZone();
 
   constructor() {
     this.tapPayloads = this.taps;
   }
 
-  /** The zone all scheduling follows, as `init` resolved it. */
+  /** The zone all scheduling follows, once it has been looked up ("UTC" before). */
   get localZoneName(): string {
-    return this.zone;
+    return this.schedulingZone.name;
   }
 
   get isInitialised(): boolean {
@@ -89,7 +90,11 @@ export class NotificationService {
     return localNotifications.get();
   }
 
-  /** Resolves the zone, starts the platform with the tap handler and creates the channels. */
+  /**
+   * Starts the platform with the tap handler and creates the channels. The
+   * zone is looked up after the first screen has drawn (the engine's first
+   * zone lookup is slow), or sooner by the first operation that needs it.
+   */
   init(): Promise<void> {
     if (this.initialised) return Promise.resolve();
     // Two callers at once share one run rather than creating the channels twice.
@@ -101,14 +106,7 @@ export class NotificationService {
 
   private async runInit(): Promise<void> {
     try {
-      let identifier: string | undefined;
-      try {
-        identifier = await timeZone.get().deviceZoneId();
-      } catch (err) {
-        console.debug(`NotificationService timezone detection failed: ${describe(err)}`);
-      }
-      this.resolveLocation(identifier);
-
+      afterFirstScreen(() => this.zoneReady());
       const platform = this.platform;
       await platform.initialize({
         defaultIcon: ICON,
@@ -129,22 +127,17 @@ export class NotificationService {
     }
   }
 
+  /** The zone for scheduling, looked up once: the device's, as `resolveLocation` settles it. */
+  zoneReady(): Promise<string> {
+    return this.schedulingZone.ready();
+  }
+
   /**
-   * The zone for scheduling: the identifier when the database knows it, else
+   * The zone for scheduling: the identifier when the engine knows it, else
    * the first zone whose offset now equals the device's, else UTC.
    */
   resolveLocation(identifier?: string | null): string {
-    const tz = timeZone.get();
-    const id = identifier?.trim();
-    if (id && tz.hasZone(id)) {
-      this.zone = id;
-      return id;
-    }
-    const now = Date.now();
-    const offset = tz.deviceOffsetMinutes(now);
-    const match = tz.zoneIds().find((zone) => tzOffset(zone, new Date(now)) === offset);
-    this.zone = match ?? 'UTC';
-    return this.zone;
+    return this.schedulingZone.resolve(identifier);
   }
 
   private onNotificationTapped(payload: string | null): void {
@@ -188,6 +181,7 @@ export class NotificationService {
 
   async scheduleDailyBriefing(hour: number, minute: number): Promise<void> {
     if (!this.canSchedule) return;
+    await this.zoneReady();
     const at = this.nextInstanceOfTime(clamp(hour, 0, 23), clamp(minute, 0, 59));
     await this.zonedScheduleSafe(
       NotificationIds.dailyBriefing,
@@ -210,6 +204,7 @@ export class NotificationService {
   async scheduleDeadlineReminder(deadline: Date, examId: number, examName: string): Promise<void> {
     await this.cancelDeadlineReminder(examId);
     if (!this.canSchedule) return;
+    await this.zoneReady();
     const days = this.calendarDaysRemaining(Date.now(), deadline);
     if (!Number.isFinite(days) || days < 0) return;
     const first = this.nextInstanceOfTime(9, 0);
@@ -278,6 +273,7 @@ export class NotificationService {
     if (!this.canSchedule || !slot.isActive) return;
     const id = slot.id;
     if (id === undefined || id === null) return;
+    await this.zoneReady();
     const time = parseTimeOfDay(slot.startTime);
     if (!time || !Number.isInteger(slot.dayOfWeek) || slot.dayOfWeek < 1 || slot.dayOfWeek > 7) {
       return;
@@ -316,13 +312,14 @@ export class NotificationService {
     const time = parseTimeOfDay(item.scheduledStart ?? '');
     const date = parseIsoDate(item.date);
     if (!time || !date) return;
+    await this.zoneReady();
     const at = new TZDate(
       date.year,
       date.month - 1,
       date.day,
       clamp(time.hour, 0, 23),
       clamp(time.minute, 0, 59),
-      this.zone,
+      this.localZoneName,
     ).getTime();
     if (at < Date.now()) return;
     const hasId = item.id !== undefined && item.id !== null;
@@ -446,7 +443,9 @@ export class NotificationService {
     );
   }
 
+  /** Also settles the zone, which the settings screen shows beside the count. */
   async getHealthStatus(): Promise<NotificationHealthStatus> {
+    await this.zoneReady();
     const notificationsEnabled = await this.arePermissionsGranted();
     const exactAlarmsAllowed = await this.canScheduleExactAlarms();
     const pending = await this.getPendingNotifications();
@@ -457,22 +456,22 @@ export class NotificationService {
 
   /** Whole local calendar days from `from` to `to`; negative when `to` is on an earlier date. */
   calendarDaysRemaining(from: Date | number, to: Date | number): number {
-    const a = new TZDate(+from, this.zone);
-    const b = new TZDate(+to, this.zone);
+    const a = new TZDate(+from, this.localZoneName);
+    const b = new TZDate(+to, this.localZoneName);
     const dayA = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
     const dayB = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
     return Math.trunc((dayB - dayA) / DAY_MS);
   }
 
   private todayAt(hour: number, minute: number): number {
-    const now = new TZDate(Date.now(), this.zone);
+    const now = new TZDate(Date.now(), this.localZoneName);
     return new TZDate(
       now.getFullYear(),
       now.getMonth(),
       now.getDate(),
       hour,
       minute,
-      this.zone,
+      this.localZoneName,
     ).getTime();
   }
 
@@ -486,7 +485,7 @@ export class NotificationService {
     const now = Date.now();
     let at = this.todayAt(hour, minute);
     for (let i = 0; i < 8; i++) {
-      if (getISODay(new TZDate(at, this.zone)) === day && at >= now) break;
+      if (getISODay(new TZDate(at, this.localZoneName)) === day && at >= now) break;
       at += DAY_MS;
     }
     return at;
@@ -504,12 +503,13 @@ export class NotificationService {
     repeat?: NotificationRepeat,
   ): Promise<void> {
     if (!this.initialised) return;
+    await this.zoneReady();
     const request = {
       id,
       title,
       body,
       at,
-      zone: this.zone,
+      zone: this.localZoneName,
       details: details(channelId),
       payload,
       repeat,

@@ -1,31 +1,44 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { Toaster as SonnerToaster, toast } from 'sonner';
-import { cx } from './class-names';
-import './snack-bar.css';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { afterFirstScreen } from '@/core/utils/first-screen';
+import { DEFAULT_SNACK_BAR_MS, type SnackBarOptions } from './snack-bar-options';
 
-/** How long a snack bar stays when its caller names no time. */
-const DEFAULT_SNACK_BAR_MS = 4000;
-
-export interface SnackBarAction {
-  readonly label: string;
-  readonly onClick: () => void;
-}
-
-export interface SnackBarOptions {
-  /** Time on screen, from when it appears; 4 s by default. */
-  readonly durationMs?: number;
-  /** "error" red, "success" green; the theme's inverse surface otherwise. */
-  readonly tone?: 'default' | 'error' | 'success';
-  /** A CSS colour for the background, in place of the tone's. */
-  readonly background?: string;
-  /** Font weight of the message (400 by default). */
-  readonly weight?: number;
-  readonly action?: SnackBarAction;
-}
+type SnackBarHost = typeof import('./snack-bar-host');
 
 interface Pending {
   readonly message: ReactNode;
   readonly options: SnackBarOptions;
+}
+
+// The library that draws snack bars loads after the first screen; one asked
+// for before it is here waits in the queue and shows once it is.
+let host: SnackBarHost | undefined;
+let hostLoad: Promise<SnackBarHost> | undefined;
+const hostListeners = new Set<() => void>();
+
+function loadHost(): Promise<SnackBarHost> {
+  return (hostLoad ??= import('./snack-bar-host').then(
+    (loaded) => {
+      host = loaded;
+      for (const listener of [...hostListeners]) listener();
+      showNext();
+      return loaded;
+    },
+    (err: unknown) => {
+      hostLoad = undefined; // the next snack bar tries again
+      throw err;
+    },
+  ));
+}
+
+function loadHostLogged(): void {
+  loadHost().catch((err: unknown) => console.error('Loading the snack bars failed: ', err));
+}
+
+function subscribeHost(listener: () => void): () => void {
+  hostListeners.add(listener);
+  return () => {
+    hostListeners.delete(listener);
+  };
 }
 
 // One snack bar at a time, the others wait their turn in order. Our own
@@ -36,18 +49,18 @@ let shown: { readonly id: string; readonly timer: ReturnType<typeof setTimeout> 
 let nextId = 1;
 
 function showNext(): void {
-  if (shown) return;
+  if (shown || waiting.length === 0) return;
+  if (!host) {
+    loadHostLogged();
+    return;
+  }
   const next = waiting.shift();
   if (!next) return;
   const id = `k-snack-${nextId++}`;
   const { options } = next;
   const timer = setTimeout(() => hide(id), options.durationMs ?? DEFAULT_SNACK_BAR_MS);
   shown = { id, timer };
-  toast.custom(() => <SnackBarView id={id} message={next.message} options={options} />, {
-    id,
-    duration: Infinity,
-    onDismiss: () => finished(id),
-  });
+  host.present(id, next.message, options, hide, () => finished(id));
 }
 
 function finished(id: string): void {
@@ -58,7 +71,7 @@ function finished(id: string): void {
 }
 
 function hide(id: string): void {
-  toast.dismiss(id);
+  host?.dismiss(id);
   finished(id);
 }
 
@@ -79,57 +92,9 @@ export function clearSnackBars(): void {
   hideCurrentSnackBar();
 }
 
-function SnackBarView({
-  id,
-  message,
-  options,
-}: {
-  id: string;
-  message: ReactNode;
-  options: SnackBarOptions;
-}) {
-  const style: CSSProperties = {};
-  if (options.background) style.background = options.background;
-  if (options.weight) style.fontWeight = options.weight;
-  return (
-    <div
-      className={cx(
-        'k-snack-bar',
-        options.tone === 'error' && 'k-snack-bar--error',
-        options.tone === 'success' && 'k-snack-bar--success',
-        options.background && 'k-snack-bar--custom',
-      )}
-      style={style}
-    >
-      <div className="k-snack-bar__message">{message}</div>
-      {options.action && (
-        <button
-          type="button"
-          className="k-snack-bar__action"
-          onClick={() => {
-            options.action?.onClick();
-            hide(id);
-          }}
-        >
-          {options.action.label}
-        </button>
-      )}
-    </div>
-  );
-}
-
-const offset = 'calc(16px + var(--k-snack-bar-lift, var(--k-safe-bottom)))';
-
 /** The one host of snack bars; the root mounts it once. */
 export function Toaster() {
-  return (
-    <SonnerToaster
-      position="bottom-center"
-      visibleToasts={2}
-      gap={8}
-      offset={{ bottom: offset }}
-      mobileOffset={{ bottom: offset, left: '16px', right: '16px' }}
-      containerAriaLabel="Messages"
-    />
-  );
+  const loaded = useSyncExternalStore(subscribeHost, () => host);
+  useEffect(() => afterFirstScreen(loadHostLogged), []);
+  return loaded ? <loaded.SnackBarToaster /> : null;
 }

@@ -3,7 +3,6 @@ import type { AppInfo } from '@/core/platform/app-info';
 import { appInfo } from '@/core/platform/app-info-slot';
 import type { AppStore, AppUpdateInfo } from '@/core/platform/app-store';
 import { appStore } from '@/core/platform/app-store-slot';
-import { showMandatoryUpdateDialog } from './mandatory-update-dialog';
 
 /** The longest wait for the store's answer. */
 export const STORE_CHECK_TIMEOUT_MS = 6_000;
@@ -54,6 +53,8 @@ export class AppUpdateService {
   private async showDialog(navigator: NavigatorController, info: AppUpdateInfo): Promise<void> {
     this.dialogShown = true;
     try {
+      // Its code loads only when an update is due.
+      const { showMandatoryUpdateDialog } = await import('./mandatory-update-dialog');
       await showMandatoryUpdateDialog(navigator, {
         immediateUpdateAllowed: info.immediateUpdateAllowed,
         performImmediateUpdate: () => this.store().performImmediateUpdate(),

@@ -4,7 +4,6 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/blo
 import { useNavigator } from '@/core/navigation/navigator';
 import { fadeRoute } from '@/core/navigation/page-route';
 import { focusWithoutScroll, pageTitleIn, syncDocumentTitle } from '@/core/navigation/route-focus';
-import { ExamSelectionScreen } from '@/features/exam_discovery/screens/exam-selection-screen';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { OnboardingCompleted } from '@/shared/blocs/app-event';
 import { AppExamSelection } from '@/shared/blocs/app-state';
@@ -49,7 +48,12 @@ function OnboardingFlow() {
   useBlocListener(appBloc, (state) => {
     if (!(state instanceof AppExamSelection) || replaced.current) return;
     replaced.current = true;
-    navigator.replace(fadeRoute(() => <ExamSelectionScreen isFirstRun />));
+    // Its code is not the first screen's: it was fetched once this one drew.
+    import('@/features/exam_discovery/screens/exam-selection-screen')
+      .then(({ ExamSelectionScreen }) =>
+        navigator.replace(fadeRoute(() => <ExamSelectionScreen isFirstRun />)),
+      )
+      .catch((err: unknown) => console.error('Opening the exam selection failed: ', err));
   });
 
   const next = () => void bloc.add(new OnboardingNextPage());

@@ -2,13 +2,13 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useOnMount } from '@/core/bloc/bloc-react';
 import { errorText } from '@/core/errors/app-exception';
 import { fadeRoute } from '@/core/navigation/page-route';
-import { showDialog } from '@/core/navigation/show-dialog';
 import { useNavigator } from '@/core/navigation/navigator';
-import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import type { Route } from '@/core/navigation/route';
+import { openPreferenceStore } from '@/core/platform/open-preference-store';
+import { markFirstScreenDrawn } from '@/core/utils/first-screen';
 import { DeviceInfoUtil } from '@/core/utils/device-info-util';
 import { useAppScreens, type AppScreens } from '@/shared/app-screens';
-import { AppBloc } from '@/shared/blocs/app-bloc';
+import { AppBloc, AppPrefs } from '@/shared/blocs/app-bloc';
 import { AppStarted } from '@/shared/blocs/app-event';
 import {
   AppError,
@@ -19,9 +19,7 @@ import {
   AppReady,
   type AppState,
 } from '@/shared/blocs/app-state';
-import { Button } from '@/shared/ui/button';
 import { CircularProgress } from '@/shared/ui/circular-progress';
-import { DialogLayout } from '@/shared/ui/dialog-layout';
 import { Text } from '@/shared/ui/text';
 import { takeOverBootSplash } from './boot-splash';
 import './splash-screen.css';
@@ -35,10 +33,27 @@ const firstScreens = {
   examSelection: () => import('@/features/exam_discovery/screens/exam-selection-screen'),
 };
 
-function prefetchFirstScreens(screens: AppScreens): void {
-  for (const load of [...Object.values(firstScreens), screens.loadMainShell]) {
-    load().catch(() => {}); // a failure shows when the screen is needed
-  }
+/**
+ * Starts loading the screen that most likely comes first: the onboarding
+ * until it has been finished, else the main shell. The others load when
+ * they are needed, or after the first screen with everything else.
+ */
+function prefetchLikelyFirstScreen(screens: AppScreens): void {
+  openPreferenceStore()
+    .then((preferences): Promise<unknown> =>
+      preferences.getBool(AppPrefs.onboardingCompleted) === true
+        ? screens.loadMainShell()
+        : firstScreens.onboarding(),
+    )
+    .catch(() => {}); // a failure shows when the screen is needed
+}
+
+// Only when start-up fails.
+const loadStartupErrorDialog = () => import('./startup-error-dialog');
+
+/** Notes the first screen as drawn once the frame after it has been presented. */
+function markDrawnAfterNextFrame(): void {
+  requestAnimationFrame(() => setTimeout(markFirstScreenDrawn, 0));
 }
 
 /**
@@ -58,22 +73,31 @@ export function SplashScreen() {
   const showError = (message: string) => {
     if (errorDialogShown) return;
     setErrorDialogShown(true);
-    showStartupError(navigator, message, () => {
-      setErrorDialogShown(false);
-      bloc.add(new AppStarted());
-    });
+    loadStartupErrorDialog().then(
+      ({ showStartupError }) => {
+        showStartupError(navigator, message, () => {
+          setErrorDialogShown(false);
+          bloc.add(new AppStarted());
+        });
+        markDrawnAfterNextFrame();
+      },
+      (err: unknown) => console.error('Loading the start-up error failed: ', err),
+    );
   };
 
   // Replaces the splash once the screen's code is here (usually long before).
   const replaceBy = (route: Promise<Route<unknown>>) => {
     route.then(
-      (r) => navigator.replace(r),
+      (r) => {
+        void navigator.replace(r);
+        markDrawnAfterNextFrame();
+      },
       (err: unknown) => showError(errorText(err)),
     );
   };
 
   useOnMount(() => {
-    prefetchFirstScreens(screens);
+    prefetchLikelyFirstScreen(screens);
     bloc.add(new AppStarted());
   });
 
@@ -143,33 +167,4 @@ function SplashFooter({ state }: { state: AppState }) {
       <Text variant="bodySmall">v{version}</Text>
     </div>
   );
-}
-
-function showStartupError(
-  navigator: NavigatorController,
-  message: string,
-  onRetry: () => void,
-): void {
-  showDialog<void>(
-    navigator,
-    (route) => (
-      <DialogLayout
-        title="Startup Error"
-        actions={
-          <Button
-            variant="text"
-            onClick={() => {
-              route.close();
-              onRetry();
-            }}
-          >
-            Retry
-          </Button>
-        }
-      >
-        {message}
-      </DialogLayout>
-    ),
-    { barrierDismissible: false, name: 'startup-error' },
-  ).catch((err: unknown) => console.error(err));
 }

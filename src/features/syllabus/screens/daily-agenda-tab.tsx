@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { addDays, format, isSameDay } from 'date-fns';
 import { CalendarCheck, CalendarDays, CalendarSync, ListTodo, Plus, RefreshCw } from 'lucide-react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
+import { lazily } from '@/core/utils/lazily';
 import { useNavigator } from '@/core/navigation/navigator';
 import { cssColor } from '@/core/theme/app-theme';
 import { agendaDateText, DailyAgendaBloc } from '@/features/syllabus/blocs/daily-agenda-bloc';
@@ -25,20 +26,25 @@ import {
   plannedTimeText,
   timeOfDayText,
 } from '@/features/syllabus/widgets/agenda-format';
-import { showCustomSessionSheet } from '@/features/syllabus/widgets/custom-session-sheet';
 import { openStudySession } from './open-study-session';
 import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import { AppBar } from '@/shared/ui/app-bar';
 import { Button } from '@/shared/ui/button';
-import { showDatePicker } from '@/shared/ui/date-picker-dialog';
 import { IconButton } from '@/shared/ui/icon-button';
 import { LinearProgress } from '@/shared/ui/linear-progress';
 import { Scaffold } from '@/shared/ui/scaffold';
-import { showTimePicker } from '@/shared/ui/time-picker-dialog';
 import { PageTitle } from '@/shared/ui/page-title';
 import { showCelebrationSnackBar } from '@/shared/widgets/celebration-snack-bar';
 import { ShimmerExamList } from '@/shared/widgets/shimmer-exam-list';
 import './daily-agenda-tab.css';
+
+// The pickers and the sheet load with the tap that opens them.
+const showCustomSessionSheet = lazily(
+  () => import('@/features/syllabus/widgets/custom-session-sheet'),
+  'showCustomSessionSheet',
+);
+const showDatePicker = lazily(() => import('@/shared/ui/date-picker-dialog'), 'showDatePicker');
+const showTimePicker = lazily(() => import('@/shared/ui/time-picker-dialog'), 'showTimePicker');
 
 export interface DailyAgendaTabProps {
   /** What "Start" does with a topic item; a study session on its topic unless given. */

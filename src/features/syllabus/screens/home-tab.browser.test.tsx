@@ -79,6 +79,7 @@ describe('HomeTab', () => {
     await expect.element(screen.getByText('1 Subject', { exact: true })).toBeVisible();
     await screen.getByRole('button', { name: 'Add Subject' }).click();
     const dialog = screen.getByRole('dialog', { name: 'Add Subject' });
+    await expect.element(dialog.getByLabelText('Name')).toHaveFocus();
     await userEvent.keyboard('   ');
     await dialog.getByRole('button', { name: 'Add' }).click();
     await expect.element(dialog).toBeVisible();

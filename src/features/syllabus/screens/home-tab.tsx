@@ -13,8 +13,7 @@ import type { NavigatorController } from '@/core/navigation/navigator-controller
 import { pageRoute } from '@/core/navigation/page-route';
 import { cssColor } from '@/core/theme/app-theme';
 import { detached } from '@/core/utils/detached';
-import { DownloadedExamsScreen } from '@/features/exam_discovery/screens/downloaded-exams-screen';
-import { ExamSelectionScreen } from '@/features/exam_discovery/screens/exam-selection-screen';
+import { lazily } from '@/core/utils/lazily';
 import { openPomodoroScreen } from '@/features/pomodoro/screens/open-pomodoro-screen';
 import { SyllabusBloc } from '@/features/syllabus/blocs/syllabus-bloc';
 import {
@@ -27,16 +26,9 @@ import { SyllabusError, SyllabusLoaded } from '@/features/syllabus/blocs/syllabu
 import type { Phase } from '@/features/syllabus/data/models/phase';
 import type { Subject } from '@/features/syllabus/data/models/subject';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
-import { showConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { OverallProgressCard } from '@/features/syllabus/widgets/overall-progress-card';
 import { SubjectCard } from '@/features/syllabus/widgets/subject-card';
 import { SyllabusDisclaimerFooter } from '@/features/syllabus/widgets/syllabus-disclaimer-footer';
-import {
-  confirmMarkSubject,
-  showPhaseDialog,
-  showPhaseOptions,
-  showSubjectDialog,
-} from '@/features/syllabus/widgets/home-dialogs';
 import { PhaseChip, phaseChipLabel } from '@/features/syllabus/widgets/phase-chip';
 import { QuickActionCard } from '@/features/syllabus/widgets/quick-action-card';
 import { BLUE, INDIGO, ORANGE } from '@/core/theme/named-colors';
@@ -52,12 +44,49 @@ import { Scaffold } from '@/shared/ui/scaffold';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { ErrorView } from '@/shared/widgets/error-view';
 import { ShimmerExamList } from '@/shared/widgets/shimmer-exam-list';
-import { ChaptersScreen } from './chapters-screen';
 import { openGlobalSearch } from './open-global-search';
 import { openTimeTableScreen } from './open-time-table-screen';
 import { openWeakTopics } from './open-weak-topics';
 import './home-tab.css';
 import './syllabus-screens.css';
+
+// What a tap opens loads with that tap, so the first tab draws from less code.
+const showConfirmDialog = lazily(
+  () => import('@/shared/widgets/confirm-dialog'),
+  'showConfirmDialog',
+);
+const homeDialogs = () => import('@/features/syllabus/widgets/home-dialogs');
+const confirmMarkSubject = lazily(homeDialogs, 'confirmMarkSubject');
+const showPhaseDialog = lazily(homeDialogs, 'showPhaseDialog');
+const showPhaseOptions = lazily(homeDialogs, 'showPhaseOptions');
+const showSubjectDialog = lazily(homeDialogs, 'showSubjectDialog');
+
+async function openDownloadedExams(navigator: NavigatorController): Promise<void> {
+  const { DownloadedExamsScreen } =
+    await import('@/features/exam_discovery/screens/downloaded-exams-screen');
+  await navigator.push(pageRoute(() => <DownloadedExamsScreen />));
+}
+
+async function openExamSelection(navigator: NavigatorController, appBloc: AppBloc): Promise<void> {
+  const { ExamSelectionScreen } =
+    await import('@/features/exam_discovery/screens/exam-selection-screen');
+  await navigator.push(
+    pageRoute(() => (
+      <Provider of={AppBloc} value={appBloc}>
+        <ExamSelectionScreen isFirstRun={false} />
+      </Provider>
+    )),
+  );
+}
+
+async function openChapters(
+  navigator: NavigatorController,
+  subject: Subject,
+  onChanged: () => void,
+): Promise<void> {
+  const { ChaptersScreen } = await import('./chapters-screen');
+  await navigator.push(pageRoute(() => <ChaptersScreen subject={subject} onChanged={onChanged} />));
+}
 
 /** The "Home" tab: the active exam's dashboard, with a state holder per active exam. */
 export function HomeTab() {
@@ -145,21 +174,15 @@ function HomeBody({ examLabel }: { examLabel: string }) {
               <IconButton
                 icon={ArrowLeftRight}
                 label="My Exams"
-                onClick={() => void navigator.push(pageRoute(() => <DownloadedExamsScreen />))}
+                onClick={detached('Opening my exams', () => openDownloadedExams(navigator))}
               />
               <button
                 type="button"
                 className="k-home__add-exam"
                 aria-label="Add exam"
-                onClick={() =>
-                  void navigator.push(
-                    pageRoute(() => (
-                      <Provider of={AppBloc} value={appBloc}>
-                        <ExamSelectionScreen isFirstRun={false} />
-                      </Provider>
-                    )),
-                  )
-                }
+                onClick={detached('Opening the exam selection', () =>
+                  openExamSelection(navigator, appBloc),
+                )}
               >
                 <Plus size={18} aria-hidden="true" />
               </button>
@@ -293,16 +316,9 @@ function LoadedDashboard({ state, bloc, navigator, deadline }: LoadedDashboardPr
               chapterCount={state.chapterCounts.get(subject.id) ?? 0}
               phaseTag={allPhases ? subjectPhaseTag(subject, state.phases) : undefined}
               progress={state.subjectProgress.get(subject.id)}
-              onTap={() =>
-                void navigator.push(
-                  pageRoute(() => (
-                    <ChaptersScreen
-                      subject={subject}
-                      onChanged={() => send(new LoadSyllabus(subject.examId))}
-                    />
-                  )),
-                )
-              }
+              onTap={detached('Opening the chapters', () =>
+                openChapters(navigator, subject, () => send(new LoadSyllabus(subject.examId))),
+              )}
               onMarkCompleted={() => void confirmMarkSubject(navigator, subject, true, send)}
               onMarkIncomplete={() => void confirmMarkSubject(navigator, subject, false, send)}
               onEdit={detached('Editing a subject', async () => {

@@ -161,7 +161,7 @@ describe('StudySessionScreen', () => {
     await screen.getByRole('button', { name: 'Save & Continue' }).click();
     await expect.element(screen.getByText('Session Saved!', { exact: true })).toBeVisible();
     await expect.element(screen.getByText('Confidence: 55%')).toBeVisible();
-    expect(liveSnackBars()).toEqual(['🎉 "Lenses" session saved!']);
+    await eventually(() => expect(liveSnackBars()).toEqual(['🎉 "Lenses" session saved!']));
     expect(
       await queryRows(
         'SELECT duration_minutes, confidence_before, confidence_after, goal, goal_achieved, notes FROM study_sessions',
