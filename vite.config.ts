@@ -125,7 +125,12 @@ export default defineConfig({
         // React on its own: it changes less often than the app, and the
         // first-load chunk stays under the bundler's size warning.
         codeSplitting: {
-          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            // Apart from React and imported before it, so the database worker
+            // starts before React's code has been evaluated.
+            { name: 'database', test: /src[\\/]core[\\/](database|platform[\\/]platform-slot)/ },
+          ],
         },
       },
     },

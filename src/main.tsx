@@ -1,6 +1,6 @@
+import '@/core/database/start-database-open';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DatabaseHelper } from '@/core/database/database-helper';
 import { prefetchLaterChunks } from '@/core/platform/later-chunks';
 import { openPreferenceStore } from '@/core/platform/open-preference-store';
 import { orientationLock } from '@/core/platform/orientation-lock-slot';
@@ -23,10 +23,6 @@ function registerServiceWorker(): void {
 
 /** The entry sequence: ready what the first screen needs, then show the root. */
 async function main(): Promise<void> {
-  // The longest wait of start-up: it runs beside the steps below, and
-  // start-up still waits for it before deciding the first screen. A failure
-  // shows there, when start-up asks again.
-  DatabaseHelper.instance.database.catch(() => {});
   registerServiceWorker();
   prefetchLaterChunks();
   preventDoubleTapSelection();

@@ -199,9 +199,12 @@ export function withoutColumns(createTable: string, columns: readonly string[]):
 }
 
 /** Creates every table and index of a new file. */
+/** Every table and index, sent to the engine in one request. */
 export async function createSchema(db: DatabaseExecutor): Promise<void> {
-  for (const table of TABLES) await db.execute(table);
-  await createIndexes(db);
+  const batch = db.batch();
+  for (const table of TABLES) batch.execute(table);
+  for (const index of INDEXES) batch.execute(`CREATE INDEX IF NOT EXISTS ${index}`);
+  await batch.commit({ noResult: true });
 }
 
 export async function createIndexes(db: DatabaseExecutor): Promise<void> {

@@ -47,6 +47,7 @@ import { ShimmerExamList } from '@/shared/widgets/shimmer-exam-list';
 import { openGlobalSearch } from './open-global-search';
 import { openTimeTableScreen } from './open-time-table-screen';
 import { openWeakTopics } from './open-weak-topics';
+import '@/shared/ui/chip.css';
 import './home-tab.css';
 import './syllabus-screens.css';
 

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import type { Phase } from '@/features/syllabus/data/models/phase';
 import { cx } from '@/shared/ui/class-names';
+import '@/shared/ui/chip.css';
 
 /** A phase's chip: its name, else "Phase " and its number or its place in the list. */
 export function phaseChipLabel(phase: Phase, index: number): string {
