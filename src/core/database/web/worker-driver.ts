@@ -93,8 +93,16 @@ export async function openWorkerDriver(
   fileName: string,
   options: WorkerDriverOptions = {},
 ): Promise<SqliteDriver> {
-  await checkPrivateFileStorage();
+  const storage = privateFileStorage();
+  // Started before the storage answers: the worker's script is the longest
+  // wait of the open, and the page may be busy when the answer comes.
   const worker = (options.createWorker ?? appWorker)();
+  try {
+    await checkPrivateFileStorage(storage);
+  } catch (err) {
+    worker.terminate();
+    throw err;
+  }
   const channel = new WorkerChannel(worker);
   const lifeLock = `kestova-database-life:${crypto.randomUUID()}`;
   const stop = () => {
@@ -136,11 +144,15 @@ export async function openWorkerDriver(
  * private file storage (an old browser; a private window that turns it off
  * or refuses it), rather than leaving the worker to fail obscurely.
  */
-async function checkPrivateFileStorage(): Promise<void> {
+function privateFileStorage(): StorageManager {
   const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
   if (typeof storage?.getDirectory !== 'function' || typeof Worker === 'undefined') {
     throw new DatabaseError(STORAGE_UNAVAILABLE_MESSAGE);
   }
+  return storage;
+}
+
+async function checkPrivateFileStorage(storage: StorageManager): Promise<void> {
   try {
     await storage.getDirectory();
   } catch {
