@@ -106,8 +106,7 @@ function toRow(names: readonly string[], values: readonly unknown[]): Row {
   for (let i = 0; i < names.length; i++) {
     const value = values[i];
     // Integers beyond 2^53 come back as bigint; rows carry plain numbers.
-    row[names[i]] =
-      typeof value === 'bigint' ? exactNumber(value, names[i]) : (value as SqlValue);
+    row[names[i]] = typeof value === 'bigint' ? exactNumber(value, names[i]) : (value as SqlValue);
   }
   return row;
 }

@@ -22,9 +22,7 @@ const BY_TYPE: Record<string, ConnectionKind> = {
  * browser that does not is taken as Wi-Fi, since it can reach the network.
  */
 export class WebConnectivity implements Connectivity {
-  constructor(
-    private readonly network: () => BrowserNetwork = () => globalThis.navigator,
-  ) {}
+  constructor(private readonly network: () => BrowserNetwork = () => globalThis.navigator) {}
 
   async checkConnectivity(): Promise<ConnectionKind[]> {
     const net = this.network();

@@ -37,7 +37,7 @@ export function IconButton({
       aria-label={label}
       title={label}
       className={cx('k-icon-button', compact && 'k-icon-button--compact', className)}
-      style={color ? ({ color, ...style }) : style}
+      style={color ? { color, ...style } : style}
       {...rest}
     >
       <Icon size={size} aria-hidden="true" />
