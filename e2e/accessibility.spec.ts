@@ -1,7 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
 import { auditor, logDesignContrast } from './steps/axe-audit';
-import { firstRunWith } from './steps/first-run';
+import { hold } from './steps/hold';
+import { finishOnboarding, firstRunWith } from './steps/first-run';
+import { untilNewerBuildInstalled, untilServiceWorkerControls } from './steps/service-worker';
 import { openTopic, setTopicReminder } from './steps/topic';
 
 const tab = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
@@ -9,23 +11,19 @@ const card = (page: Page, name: string) => page.getByRole('group', { name, exact
 
 test.afterAll(logDesignContrast);
 
-/** Holds back the page's requests to `url` until `release`, which answers once they went on. */
-function hold(page: Page, url: RegExp) {
-  let open = () => {};
-  const released = new Promise<void>((resolve) => (open = resolve));
-  const passed: Promise<void>[] = [];
-  const routed = page.route(url, (route) => {
-    const going = released.then(() => route.continue());
-    passed.push(going);
-    return going;
+/**
+ * A browser counts as spared by battery optimisation; a phone that is not
+ * asks at the first run's end. The app is served that phone's answer.
+ */
+async function servedAsOnAPhoneThatSavesBattery(page: Page) {
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(
+      'isIgnoringBatteryOptimizations:!0',
+      'isIgnoringBatteryOptimizations:!1',
+    );
+    await route.fulfill({ response, body });
   });
-  return {
-    release: async () => {
-      await routed;
-      open();
-      await Promise.all(passed);
-    },
-  };
 }
 
 /** Moves focus with Tab (or Shift+Tab) until it is on `target`, as a keyboard user would. */
@@ -37,7 +35,7 @@ async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Ta
   await expect(target).toBeFocused();
 }
 
-test('the first run passes axe in both themes, and works from the keyboard alone', async ({
+test('the first run, to its battery prompt, passes axe in both themes, and works from the keyboard alone', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -49,6 +47,7 @@ test('the first run passes axe in both themes, and works from the keyboard alone
     await press(key);
   };
 
+  await servedAsOnAPhoneThatSavesBattery(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
   await check('welcome');
@@ -82,7 +81,15 @@ test('the first run passes axe in both themes, and works from the keyboard alone
   await expect(page.getByRole('dialog', { name: 'Downloading Syllabus' })).toBeVisible();
   await check('download progress');
   await syllabus.release();
-  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  // The shell opens on its battery prompt.
+  const battery = page.getByRole('dialog', { name: 'Keep Reminders Reliable' });
+  await expect(battery).toBeVisible();
+  await expect(battery.getByRole('button', { name: 'Not Now' })).toBeFocused();
+  await check('battery dialog');
+  await reach('Not Now');
+  await expect(battery).toHaveCount(0);
+  // It had no opener: focus goes to the page beneath, on its title.
+  await expect(tab(page, 'Home').getByRole('heading', { level: 1 })).toBeFocused();
   await check('home');
   expect(report()).toEqual([]);
 });
@@ -261,9 +268,22 @@ test('the main screens, their dialogs, sheets and menus pass axe in both themes'
   await page.getByRole('button', { name: 'Start Focusing' }).click();
   await expect(page.getByRole('timer', { name: 'Time left' })).toBeVisible();
   await check('study timer');
+  // Back, while the timer runs, asks first; staying puts focus back where it was.
+  const pause = page.getByRole('button', { name: 'Pause', exact: true });
+  await pause.focus();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Leave Study Session?' })).toBeVisible();
+  await check('leave session question');
+  await page.keyboard.press('Escape');
+  await expect(pause).toBeFocused();
   await page.getByRole('button', { name: 'End', exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Session Complete' })).toBeVisible();
   await check('session review');
+  await checkDialog(
+    page.getByRole('button', { name: 'Back', exact: true }).last(),
+    'Discard This Session?',
+    'session discard question',
+  );
   await page.getByRole('button', { name: 'Save & Continue' }).click();
   await expect(page.getByText('Session Saved!', { exact: true })).toBeVisible();
   await check('session saved');
@@ -442,6 +462,42 @@ test('settings, its dialogs, the reminders and the backup page pass axe in both 
     page.getByText('Invalid backup file. Please pick a valid .kestova file.'),
   ).toBeVisible();
   await check('restore of an invalid file');
+  await back();
+
+  // Clearing ends by closing the shown notifications: held there, its progress stays up.
+  await page.evaluate(() => {
+    const w = window as unknown as { letClearingEnd: () => void };
+    const held = new Promise<void>((resolve) => (w.letClearingEnd = resolve));
+    const getNotifications = ServiceWorkerRegistration.prototype.getNotifications;
+    ServiceWorkerRegistration.prototype.getNotifications = async function (...args) {
+      await held;
+      return getNotifications.apply(this, args);
+    };
+  });
+  await row('Clear All Data').click();
+  await page.getByRole('button', { name: 'Clear Everything' }).click();
+  const clearing = page.getByRole('dialog', { name: 'Clearing data' });
+  await expect(clearing).toBeVisible();
+  await expect(clearing).toBeFocused();
+  await check('clearing data');
+  await page.evaluate(() => (window as unknown as { letClearingEnd: () => void }).letClearingEnd());
+  await expect(page.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
+  expect(report()).toEqual([]);
+});
+
+test('the first frame of the splash, drawn by the page alone, passes axe in both themes', async ({
+  page,
+}) => {
+  // Axe runs as script, so the page keeps its own and only the app's never arrives.
+  await page.route(/\/assets\/.*\.js(\?.*)?$/, (route) => route.abort());
+  const { check, report } = auditor(page, { withoutScript: true });
+  await page.goto('/');
+  // Its own main landmark and title, as the app's splash that takes its place.
+  const frame = page.getByRole('main');
+  await expect(frame.getByRole('heading', { level: 1, name: 'Kestova' })).toBeVisible();
+  await expect(frame.getByRole('progressbar', { name: 'Starting' })).toBeVisible();
+  await check('first frame');
+  await expect(page.locator('#boot-splash')).toBeVisible();
   expect(report()).toEqual([]);
 });
 
@@ -481,4 +537,41 @@ test.describe('a configuration that requires an update', () => {
     await check('update screen');
     expect(report()).toEqual([]);
   });
+});
+
+test('the update dialog of a newer build that does not take over passes axe in both themes', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const { check, report } = auditor(page);
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
+  await untilServiceWorkerControls(page);
+  // A newer build installs beside the running one and waits; asked to take over, it never does.
+  await context.addCookies([{ name: 'kestova-test-build', value: 'b2', url: baseURL! }]);
+  await page.evaluate(() => {
+    const w = window as unknown as { takeOverAsked: boolean };
+    w.takeOverAsked = false;
+    ServiceWorker.prototype.postMessage = () => (w.takeOverAsked = true);
+  });
+  await untilNewerBuildInstalled(page);
+  // The catalogue's update check asks it to take over, waits in vain, then asks the user.
+  await finishOnboarding(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { takeOverAsked: boolean }).takeOverAsked),
+    )
+    .toBe(true);
+  // Past the ten seconds a waiting build has to take over.
+  await page.clock.fastForward('00:11');
+  const update = page.getByRole('dialog', { name: 'Update Required' });
+  await expect(update).toBeVisible();
+  // It has no opener: focus starts on its one action, and Escape does not close it.
+  await expect(update.getByRole('button', { name: 'Update Now' })).toBeFocused();
+  await check('update dialog');
+  await page.keyboard.press('Escape');
+  await expect(update).toBeVisible();
+  expect(report()).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { finishOnboarding } from './steps/first-run';
-import { untilServiceWorkerControls } from './steps/service-worker';
+import { untilNewerBuildInstalled, untilServiceWorkerControls } from './steps/service-worker';
 
 const SPLASH = '[data-testid="splash-screen"]';
 
@@ -75,16 +75,7 @@ test('a newer build served to a running app is put in place', async ({
 
   // The server now has a newer build; it installs beside the running one and waits.
   await setCookie(context, baseURL!, 'kestova-test-build', 'b2');
-  await page.evaluate(async () => {
-    const registration = (await navigator.serviceWorker.getRegistration())!;
-    await registration.update();
-    const worker = registration.installing;
-    if (worker) {
-      await new Promise<void>((resolve) => {
-        worker.addEventListener('statechange', () => worker.state !== 'installing' && resolve());
-      });
-    }
-  });
+  await untilNewerBuildInstalled(page);
   expect(
     await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
   ).toBe(true);

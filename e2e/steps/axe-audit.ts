@@ -88,12 +88,19 @@ async function behindModal(page: Page, target: unknown[]): Promise<boolean> {
   }, target[0]);
 }
 
+export interface AuditOptions {
+  /** The page runs no script (its first frame): its stylesheet alone follows the system's theme. */
+  readonly withoutScript?: boolean;
+}
+
 /** Runs axe over what is on screen in both themes; answers what it found beyond the listed colours. */
-async function audit(page: Page, where: string): Promise<Finding[]> {
+async function audit(page: Page, where: string, options: AuditOptions): Promise<Finding[]> {
   const found: Finding[] = [];
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);
+    if (!options.withoutScript) {
+      await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);
+    }
     // Some controls fade their own colours even with motion reduced: axe must
     // read the new theme's colours, not a blend on the way to them. A fade cut
     // short rejects its promise, but it is over all the same.
@@ -156,10 +163,10 @@ export function logDesignContrast(): void {
  * or a dialog (from its opener), audit it and close it with Escape, focus back
  * on what opened it; `report` answers every finding.
  */
-export function auditor(page: Page) {
+export function auditor(page: Page, options: AuditOptions = {}) {
   const findings: Finding[] = [];
   const check = async (where: string) => {
-    findings.push(...(await audit(page, where)));
+    findings.push(...(await audit(page, where, options)));
   };
   const checkDropDown = async (name: string, where: string) => {
     const select = page.getByRole('combobox', { name });

@@ -11,3 +11,17 @@ export async function untilServiceWorkerControls(page: Page) {
     }
   });
 }
+
+/** Has the app look for a newer build and waits until one it found has finished installing. */
+export async function untilNewerBuildInstalled(page: Page) {
+  await page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    await registration.update();
+    const worker = registration.installing;
+    if (worker) {
+      await new Promise<void>((resolve) => {
+        worker.addEventListener('statechange', () => worker.state !== 'installing' && resolve());
+      });
+    }
+  });
+}
