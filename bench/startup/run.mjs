@@ -1,5 +1,6 @@
-// Start-up benchmark. Builds the app and a blank page with the same Vite
-// toolchain, then loads each in a fresh Chromium at a phone viewport with the
+// Start-up benchmark. Builds the app, a blank page and the same page drawn
+// by React alone (the toolkit's own floor) with the same Vite toolchain, then
+// loads each in a fresh Chromium at a phone viewport with the
 // page's main thread slowed down 4x, several times, and prints medians of the
 // time to the splash's first paint and to the first screen answering a tap,
 // next to the blank page's, and where the app's time goes.
@@ -57,6 +58,12 @@ async function buildPages() {
     root: join(repo, 'bench/startup/blank'),
     build: { outDir: join(out, 'blank'), emptyOutDir: true, target: 'es2022' },
   });
+  await build({
+    logLevel: 'error',
+    configFile: false,
+    root: join(repo, 'bench/startup/react-floor'),
+    build: { outDir: join(out, 'react-floor'), emptyOutDir: true, target: 'es2022' },
+  });
 }
 
 async function main() {
@@ -69,6 +76,7 @@ async function main() {
   await buildPages();
   const app = await serveFolder(join(out, 'app'), { catalogue: true });
   const blank = await serveFolder(join(out, 'blank'));
+  const floor = await serveFolder(join(out, 'react-floor'));
   const profiles = mkdtempSync(join(tmpdir(), 'kestova-startup-'));
   try {
     console.log(`Readying the profiles (first run, download of exam ${EXAM.card})…`);
@@ -83,6 +91,13 @@ async function main() {
     const topics = topicCount(EXAM.id);
     const scenarios = [
       { key: 'blankFirst', label: 'blank page, first visit', url: blank.url, target: HOME_TAB },
+      {
+        key: 'reactFirst',
+        label: 'React alone, first visit',
+        url: floor.url,
+        target: HOME_TAB,
+        floor: 'blankFirst',
+      },
       {
         key: 'appEmpty',
         label: 'app, empty profile (onboarding "Get Started")',
@@ -136,7 +151,7 @@ async function main() {
     });
   } finally {
     rmSync(profiles, { recursive: true, force: true });
-    await Promise.all([app.close(), blank.close()]);
+    await Promise.all([app.close(), blank.close(), floor.close()]);
   }
 }
 
