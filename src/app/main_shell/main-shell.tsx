@@ -28,6 +28,7 @@ import { AppBloc } from '@/shared/blocs/app-bloc';
 import { AppReady } from '@/shared/blocs/app-state';
 import { parseClockTime } from '@/core/utils/time-of-day';
 import { afterFirstScreen } from '@/core/utils/first-screen';
+import { skipWhileLoading } from '@/core/utils/skip-while-loading';
 import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import { AppUpdateService } from '@/shared/update/app-update-service';
 import { CircularProgress } from '@/shared/ui/circular-progress';
@@ -195,13 +196,16 @@ function MainShellBody() {
 const AGENDA_TAB = 1;
 const HISTORY_TAB = 3;
 
+const loadDownloadedExams = skipWhileLoading(
+  () => import('@/features/exam_discovery/screens/downloaded-exams-screen'),
+);
+
 /** What the settings reach in other features; the shell adds its agenda. */
 const settingsPages: Omit<SettingsLinks, 'reloadAgenda'> = {
   openDownloadedExams: (navigator) =>
-    void import('@/features/exam_discovery/screens/downloaded-exams-screen')
-      .then(({ DownloadedExamsScreen }) =>
-        navigator.push(pageRoute(() => <DownloadedExamsScreen />)),
-      )
+    void loadDownloadedExams()
+      // Nothing for the same tap repeated while the page's code loads.
+      .then((loaded) => loaded && navigator.push(pageRoute(() => <loaded.DownloadedExamsScreen />)))
       .catch((err: unknown) => console.error('Opening my exams failed: ', err)),
   openReminders: openRemindersScreen,
   getStudySlots: (examId) => SyllabusRepository.instance.getStudySlots(examId),

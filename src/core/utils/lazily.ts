@@ -1,3 +1,5 @@
+import { skipWhileLoading } from './skip-while-loading';
+
 type AsyncResult<F> = F extends (...args: infer A) => infer R
   ? (...args: A) => Promise<Awaited<R> | undefined>
   : never;
@@ -6,23 +8,14 @@ type AsyncResult<F> = F extends (...args: infer A) => infer R
  * `module[name]`, as a function whose module loads on its first call: a
  * dialog or sheet that only a tap opens stays out of the screen's own code.
  * A call made while that first load is still running answers nothing and
- * opens nothing: it is the same tap repeated before the dialog could cover
- * the control.
+ * opens nothing (see `skipWhileLoading`).
  */
 export function lazily<M, K extends keyof M>(load: () => Promise<M>, name: K): AsyncResult<M[K]> {
-  let loaded: ((...a: unknown[]) => unknown) | undefined;
-  let loading = false;
+  const module = skipWhileLoading(load);
   const call = async (...args: unknown[]) => {
-    if (!loaded) {
-      if (loading) return undefined;
-      loading = true;
-      try {
-        loaded = (await load())[name] as (...a: unknown[]) => unknown;
-      } finally {
-        loading = false;
-      }
-    }
-    return loaded(...args);
+    const loaded = await module();
+    if (loaded == null) return undefined;
+    return (loaded[name] as (...a: unknown[]) => unknown)(...args);
   };
   return call as AsyncResult<M[K]>;
 }

@@ -48,6 +48,20 @@ describe('HomeTab', () => {
     return screen;
   };
 
+  // First in the file: it needs the chapters page's code not loaded yet.
+  it('opens one chapters page for a subject tapped twice while that page loads', async () => {
+    const screen = await renderHome();
+    const subject = card(screen, 'Physics').getByRole('button', { name: 'Physics' }).element();
+    // Both taps land before the page's code can have loaded.
+    (subject as HTMLElement).click();
+    (subject as HTMLElement).click();
+    await expect.element(screen.getByText('2 Chapters', { exact: true })).toBeVisible();
+
+    await screen.getByRole('button', { name: 'Back' }).last().click();
+    await expect.element(screen.getByText('2 Chapters', { exact: true })).not.toBeInTheDocument();
+    await expect.element(screen.getByText('Overall Progress')).toBeVisible();
+  });
+
   it('shows the exam label, overall progress, subjects with tags and filters by phase', async () => {
     const screen = await renderHome();
     await expect.element(screen.getByText('- JEE')).toBeVisible();

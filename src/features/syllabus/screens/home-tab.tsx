@@ -14,6 +14,7 @@ import { pageRoute } from '@/core/navigation/page-route';
 import { cssColor } from '@/core/theme/app-theme';
 import { detached } from '@/core/utils/detached';
 import { lazily } from '@/core/utils/lazily';
+import { skipWhileLoading } from '@/core/utils/skip-while-loading';
 import { openPomodoroScreen } from '@/features/pomodoro/screens/open-pomodoro-screen';
 import { SyllabusBloc } from '@/features/syllabus/blocs/syllabus-bloc';
 import {
@@ -62,15 +63,26 @@ const showPhaseDialog = lazily(homeDialogs, 'showPhaseDialog');
 const showPhaseOptions = lazily(homeDialogs, 'showPhaseOptions');
 const showSubjectDialog = lazily(homeDialogs, 'showSubjectDialog');
 
+// A page's opener does nothing for a tap repeated while that page's code loads.
+const loadDownloadedExams = skipWhileLoading(
+  () => import('@/features/exam_discovery/screens/downloaded-exams-screen'),
+);
+const loadExamSelection = skipWhileLoading(
+  () => import('@/features/exam_discovery/screens/exam-selection-screen'),
+);
+const loadChapters = skipWhileLoading(() => import('./chapters-screen'));
+
 async function openDownloadedExams(navigator: NavigatorController): Promise<void> {
-  const { DownloadedExamsScreen } =
-    await import('@/features/exam_discovery/screens/downloaded-exams-screen');
+  const loaded = await loadDownloadedExams();
+  if (!loaded) return;
+  const { DownloadedExamsScreen } = loaded;
   await navigator.push(pageRoute(() => <DownloadedExamsScreen />));
 }
 
 async function openExamSelection(navigator: NavigatorController, appBloc: AppBloc): Promise<void> {
-  const { ExamSelectionScreen } =
-    await import('@/features/exam_discovery/screens/exam-selection-screen');
+  const loaded = await loadExamSelection();
+  if (!loaded) return;
+  const { ExamSelectionScreen } = loaded;
   await navigator.push(
     pageRoute(() => (
       <Provider of={AppBloc} value={appBloc}>
@@ -85,7 +97,9 @@ async function openChapters(
   subject: Subject,
   onChanged: () => void,
 ): Promise<void> {
-  const { ChaptersScreen } = await import('./chapters-screen');
+  const loaded = await loadChapters();
+  if (!loaded) return;
+  const { ChaptersScreen } = loaded;
   await navigator.push(pageRoute(() => <ChaptersScreen subject={subject} onChanged={onChanged} />));
 }
 

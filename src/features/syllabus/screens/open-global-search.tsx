@@ -1,7 +1,12 @@
 import { BlocProvider } from '@/core/bloc/bloc-react';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { pageRoute } from '@/core/navigation/page-route';
+import { skipWhileLoading } from '@/core/utils/skip-while-loading';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+
+const loadSearch = skipWhileLoading(() =>
+  Promise.all([import('./global-search-screen'), import('@/features/syllabus/blocs/search-bloc')]),
+);
 
 /** The route name of the global search page. */
 const GLOBAL_SEARCH_ROUTE = 'global-search';
@@ -11,10 +16,10 @@ const GLOBAL_SEARCH_ROUTE = 'global-search';
  * of its own that lives as long as the page; settles when the page closes.
  */
 export async function openGlobalSearch(navigator: NavigatorController): Promise<void> {
-  const [{ GlobalSearchScreen }, { SearchBloc }] = await Promise.all([
-    import('./global-search-screen'),
-    import('@/features/syllabus/blocs/search-bloc'),
-  ]);
+  const loaded = await loadSearch();
+  // The same tap repeated while the page's code loads.
+  if (!loaded) return;
+  const [{ GlobalSearchScreen }, { SearchBloc }] = loaded;
   await navigator.push(
     pageRoute(
       () => (

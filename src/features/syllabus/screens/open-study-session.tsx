@@ -1,6 +1,9 @@
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { pageRoute } from '@/core/navigation/page-route';
+import { skipWhileLoading } from '@/core/utils/skip-while-loading';
 import type { Topic } from '@/features/syllabus/data/models/topic';
+
+const loadStudySession = skipWhileLoading(() => import('./study-session-screen'));
 
 /**
  * Opens the study session page for `topic` (its code loads on first use).
@@ -12,7 +15,10 @@ export async function openStudySession(
   topic: Topic,
   examId: number,
 ): Promise<boolean | undefined> {
-  const { StudySessionScreen } = await import('./study-session-screen');
+  const loaded = await loadStudySession();
+  // The same tap repeated while the page's code loads.
+  if (!loaded) return;
+  const { StudySessionScreen } = loaded;
   return navigator.push(
     pageRoute<boolean>(() => <StudySessionScreen topic={topic} examId={examId} />, {
       name: 'study-session',

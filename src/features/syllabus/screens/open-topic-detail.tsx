@@ -1,6 +1,9 @@
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { pageRoute } from '@/core/navigation/page-route';
+import { skipWhileLoading } from '@/core/utils/skip-while-loading';
 import type { Topic } from '@/features/syllabus/data/models/topic';
+
+const loadTopicDetail = skipWhileLoading(() => import('./topic-detail-screen'));
 
 /** The route name of the topic detail page. */
 const TOPIC_DETAIL_ROUTE = 'topic-detail';
@@ -15,7 +18,10 @@ export async function openTopicDetail(
   topic: Topic,
   examId?: number,
 ): Promise<void> {
-  const { TopicDetailScreen } = await import('./topic-detail-screen');
+  const loaded = await loadTopicDetail();
+  // The same tap repeated while the page's code loads.
+  if (!loaded) return;
+  const { TopicDetailScreen } = loaded;
   await navigator.push(
     pageRoute(() => <TopicDetailScreen topic={topic} examId={examId} />, {
       name: TOPIC_DETAIL_ROUTE,

@@ -1,5 +1,8 @@
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { pageRoute } from '@/core/navigation/page-route';
+import { skipWhileLoading } from '@/core/utils/skip-while-loading';
+
+const loadWeakTopics = skipWhileLoading(() => import('./weak-topics-screen'));
 
 /** The route name of the weak topics page. */
 const WEAK_TOPICS_ROUTE = 'weak-topics';
@@ -9,7 +12,10 @@ export async function openWeakTopics(
   navigator: NavigatorController,
   examId: number,
 ): Promise<void> {
-  const { WeakTopicsScreen } = await import('./weak-topics-screen');
+  const loaded = await loadWeakTopics();
+  // The same tap repeated while the page's code loads.
+  if (!loaded) return;
+  const { WeakTopicsScreen } = loaded;
   await navigator.push(
     pageRoute(() => <WeakTopicsScreen examId={examId} />, { name: WEAK_TOPICS_ROUTE }),
   );
