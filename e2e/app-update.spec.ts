@@ -89,3 +89,40 @@ test('a newer build served to a running app is put in place', async ({
     await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
   ).toBe(false);
 });
+
+test('a newer build held up by a page that keeps fetching is still put in place', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  // Right after the app asks the waiting build to take over, the page fetches
+  // hard for a moment: the old worker stays busy and the browser leaves the
+  // new one waiting even once the page is quiet again.
+  await page.addInitScript(() => {
+    const post = ServiceWorker.prototype.postMessage;
+    ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: unknown[]) {
+      if (!sessionStorage.getItem('busy-once')) {
+        sessionStorage.setItem('busy-once', '1');
+        const until = performance.now() + 600;
+        for (let i = 0; i < 3; i++) {
+          void (async () => {
+            while (performance.now() < until) await fetch(`/icon.svg?n=${Math.random()}`);
+          })();
+        }
+      }
+      return (post as (...a: unknown[]) => void).apply(this, args);
+    } as typeof post;
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
+  await untilServiceWorkerControls(page);
+  await setCookie(context, baseURL!, 'kestova-test-build', 'b2');
+  await untilNewerBuildInstalled(page);
+
+  await finishOnboarding(page);
+  await expect(page.locator('meta[name="kestova-build"]')).toHaveAttribute('content', 'b2');
+  await expect(page.getByRole('heading', { name: 'Choose Your Exams' })).toBeVisible();
+  expect(
+    await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+  ).toBe(false);
+});

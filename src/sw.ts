@@ -1,7 +1,7 @@
 // Service worker: keeps the built app available offline. Catalogue and
 // configuration requests always go to the network. A newer build installs
 // beside the running one and waits until the app lets it take over.
-import { SKIP_WAITING } from '@/core/platform/app-store-web';
+import { SKIP_WAITING, TAKING_OVER } from '@/core/platform/app-store-web';
 import { handleNotificationClick, type ClientsLike } from '@/core/platform/notifications-sw';
 
 interface PrecacheEntry {
@@ -21,6 +21,7 @@ interface NotificationEvent extends ExtendableEvent {
 }
 interface MessageEvent extends ExtendableEvent {
   readonly data: unknown;
+  readonly ports: readonly MessagePort[];
 }
 interface SwGlobal {
   __WB_MANIFEST: PrecacheEntry[];
@@ -63,7 +64,11 @@ sw.addEventListener('install', (event) => {
 
 sw.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown } | null;
-  if (data?.type === SKIP_WAITING) event.waitUntil(sw.skipWaiting());
+  if (data?.type !== SKIP_WAITING) return;
+  event.waitUntil(sw.skipWaiting());
+  // The page learns that this build is willing: if it still waits, the old
+  // worker is what holds it.
+  event.ports[0]?.postMessage({ type: TAKING_OVER });
 });
 
 sw.addEventListener('activate', (event) => {

@@ -1,19 +1,57 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  MAX_TAKEOVER_RETRIES,
   reloadWhenReplaced,
   SKIP_WAITING,
+  TAKEOVER_RETRY_WINDOW_MS,
+  TAKEOVER_STALL_MS,
   TAKEOVER_TIMEOUT_MS,
+  TAKING_OVER,
   WebAppStore,
 } from './app-store-web';
+
+/** A channel whose ports deliver at once, so fake timers alone drive a takeover. */
+class FakePort {
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  other: FakePort | undefined;
+  closed = false;
+  postMessage(data: unknown) {
+    if (!this.closed && this.other && !this.other.closed) this.other.onmessage?.({ data });
+  }
+  close() {
+    this.closed = true;
+  }
+}
+class FakeChannel {
+  readonly port1 = new FakePort();
+  readonly port2 = new FakePort();
+  constructor() {
+    this.port1.other = this.port2;
+    this.port2.other = this.port1;
+  }
+}
+
+function memorySession() {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    removeItem: (key: string) => void items.delete(key),
+  };
+}
 
 /** A service worker that reports its state changes and records its messages. */
 class FakeWorker extends EventTarget {
   readonly messages: unknown[] = [];
+  /** Whether it answers on the message's port, as this app's worker does. */
+  answers = false;
   constructor(public state: ServiceWorkerState) {
     super();
   }
-  postMessage(message: unknown) {
+  postMessage(message: unknown, transfer: FakePort[] = []) {
     this.messages.push(message);
+    if (this.answers) transfer[0]?.postMessage({ type: TAKING_OVER });
   }
   become(state: ServiceWorkerState) {
     this.state = state;
@@ -48,13 +86,21 @@ class FakeContainer extends EventTarget {
   }
 }
 
-function setUp(registration: FakeRegistration | null = new FakeRegistration()) {
+function setUp(
+  registration: FakeRegistration | null = new FakeRegistration(),
+  session: ReturnType<typeof memorySession> | null = memorySession(),
+) {
   const container = new FakeContainer(registration ?? undefined);
   const reload = vi.fn();
-  const host = { serviceWorker: container as unknown as ServiceWorkerContainer, reload };
+  const host = {
+    serviceWorker: container as unknown as ServiceWorkerContainer,
+    session: session ?? undefined,
+    reload,
+  };
   return { store: new WebAppStore(host), container, registration: registration!, reload, host };
 }
 
+vi.stubGlobal('MessageChannel', FakeChannel);
 afterEach(() => vi.useRealTimers());
 
 describe('WebAppStore', () => {
@@ -118,6 +164,70 @@ describe('WebAppStore', () => {
     await vi.advanceTimersByTimeAsync(TAKEOVER_TIMEOUT_MS);
     expect(await done).toBe(false);
     expect(reload).not.toHaveBeenCalled();
+  });
+
+  describe('a build that said it takes over but still waits', () => {
+    function held(session: ReturnType<typeof memorySession> | null = memorySession()) {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      const setup = setUp(new FakeRegistration(), session);
+      const waiting = new FakeWorker('installed');
+      waiting.answers = true;
+      setup.registration.waiting = waiting;
+      return { ...setup, waiting };
+    }
+
+    it('loads the page again, a few times per tab at most, then waits out the deadline', async () => {
+      const session = memorySession();
+      const { store, reload } = held(session);
+      for (let i = 0; i < MAX_TAKEOVER_RETRIES; i++) {
+        const done = store.performImmediateUpdate();
+        await vi.advanceTimersByTimeAsync(TAKEOVER_STALL_MS);
+        expect(await done).toBe(true);
+        expect(reload).toHaveBeenCalledTimes(i + 1);
+      }
+      // The tab has used its loads: the next page waits the full time and reports failure.
+      const next = setUp(new FakeRegistration(), session);
+      next.registration.waiting = Object.assign(new FakeWorker('installed'), { answers: true });
+      const done = next.store.performImmediateUpdate();
+      await vi.advanceTimersByTimeAsync(TAKEOVER_TIMEOUT_MS - 1);
+      expect(next.reload).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await done).toBe(false);
+
+      // Later on, the tab may try again.
+      vi.advanceTimersByTime(TAKEOVER_RETRY_WINDOW_MS);
+      const later = next.store.performImmediateUpdate();
+      await vi.advanceTimersByTimeAsync(TAKEOVER_STALL_MS);
+      expect(await later).toBe(true);
+      expect(next.reload).toHaveBeenCalledOnce();
+    });
+
+    it('forgets the loads once a build takes over', async () => {
+      const session = memorySession();
+      const { store, container } = held(session);
+      const first = store.performImmediateUpdate();
+      await vi.advanceTimersByTimeAsync(TAKEOVER_STALL_MS);
+      await first;
+      expect(session.items.size).toBe(1);
+      const second = store.performImmediateUpdate();
+      await vi.advanceTimersByTimeAsync(10);
+      container.takeOver();
+      expect(await second).toBe(true);
+      expect(session.items.size).toBe(0);
+    });
+
+    it.each([
+      ['is already on its way (activating)', 'activating' as const, memorySession()],
+      ['waits in a tab without session storage', 'installed' as const, null],
+    ])('does not load the page early when the build %s', async (_case, state, session) => {
+      const { store, reload, container, waiting } = held(session);
+      const done = store.performImmediateUpdate();
+      if (state !== waiting.state) waiting.become(state);
+      await vi.advanceTimersByTimeAsync(TAKEOVER_STALL_MS * 2);
+      expect(reload).not.toHaveBeenCalled();
+      container.takeOver();
+      expect(await done).toBe(true);
+    });
   });
 
   it('loads a page again when another tab put a new build in place, not on its first worker', () => {

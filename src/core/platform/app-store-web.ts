@@ -3,12 +3,33 @@ import type { AppStore, AppUpdateInfo } from './app-store';
 /** The message that asks a waiting service worker to take over. */
 export const SKIP_WAITING = 'kestova:skip-waiting';
 
+/** A waiting worker's answer on the message's port: it has asked the browser to let it take over. */
+export const TAKING_OVER = 'kestova:taking-over';
+
 /** How long a waiting build may take to take control of the page. */
 export const TAKEOVER_TIMEOUT_MS = 10_000;
+
+/**
+ * How long a build that answered may stay waiting before the page loads
+ * again. The browser swaps workers only once the old one is idle; pages
+ * that keep fetching can hold it there (a restart wipes the browser's
+ * request to idle it), and a navigation makes the browser ask again.
+ */
+export const TAKEOVER_STALL_MS = 1_000;
+
+/** How many of those loads one tab makes within `TAKEOVER_RETRY_WINDOW_MS`, so it never loops. */
+export const MAX_TAKEOVER_RETRIES = 2;
+export const TAKEOVER_RETRY_WINDOW_MS = 60_000;
+
+const RETRIES_KEY = 'kestova:takeover-retries';
+
+type SessionStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 /** What the web store needs of the page. */
 export interface WebStoreHost {
   readonly serviceWorker: ServiceWorkerContainer | undefined;
+  /** Storage that outlives a reload of this tab; none where the browser refuses it. */
+  readonly session?: SessionStore;
   reload(): void;
 }
 
@@ -18,8 +39,17 @@ const pageHost: WebStoreHost = {
       ? navigator.serviceWorker
       : undefined;
   },
+  get session() {
+    try {
+      return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+    } catch {
+      return undefined; // storage blocked
+    }
+  },
   reload: () => location.reload(),
 };
+
+type Takeover = 'took-over' | 'held' | 'timed-out';
 
 /**
  * The web's store is the app's own server: a newer build is a new service
@@ -43,21 +73,72 @@ export class WebAppStore implements AppStore {
     const container = this.host.serviceWorker;
     const waiting = (await container?.getRegistration())?.waiting;
     if (!container || !waiting) return false;
-    const tookOver = new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => resolve(false), TAKEOVER_TIMEOUT_MS);
-      container.addEventListener(
-        'controllerchange',
-        () => {
-          clearTimeout(timer);
-          resolve(true);
-        },
-        { once: true },
-      );
-    });
-    waiting.postMessage({ type: SKIP_WAITING });
-    if (!(await tookOver)) return false;
+    const outcome = await this.takeOver(container, waiting);
+    if (outcome === 'timed-out') return false;
+    if (outcome === 'took-over') this.forgetRetries();
     this.host.reload();
     return true;
+  }
+
+  /**
+   * Asks the waiting worker to take over and waits for it. A build that
+   * answered but still waits is held by the old worker: the page loads
+   * again (a few times at most) rather than wait on it.
+   */
+  private takeOver(container: ServiceWorkerContainer, waiting: ServiceWorker): Promise<Takeover> {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      let stallTimer: ReturnType<typeof setTimeout> | undefined;
+      const finish = (outcome: Takeover) => {
+        clearTimeout(deadline);
+        clearTimeout(stallTimer);
+        container.removeEventListener('controllerchange', onChange);
+        channel.port1.close();
+        resolve(outcome);
+      };
+      const onChange = () => finish('took-over');
+      const deadline = setTimeout(() => finish('timed-out'), TAKEOVER_TIMEOUT_MS);
+      container.addEventListener('controllerchange', onChange);
+      channel.port1.onmessage = (event: MessageEvent<{ type?: unknown } | null>) => {
+        if (event.data?.type !== TAKING_OVER || stallTimer !== undefined) return;
+        stallTimer = setTimeout(() => {
+          if (waiting.state === 'installed' && this.takeRetry()) finish('held');
+        }, TAKEOVER_STALL_MS);
+      };
+      waiting.postMessage({ type: SKIP_WAITING }, [channel.port2]);
+    });
+  }
+
+  /** Counts one load for a held takeover; false once this tab has used them up. */
+  private takeRetry(): boolean {
+    const session = this.host.session;
+    if (!session) return false;
+    try {
+      const now = Date.now();
+      const saved = JSON.parse(session.getItem(RETRIES_KEY) ?? 'null') as {
+        since?: unknown;
+        count?: unknown;
+      } | null;
+      const since = typeof saved?.since === 'number' ? saved.since : now;
+      const fresh = now - since < TAKEOVER_RETRY_WINDOW_MS;
+      const count = fresh && typeof saved?.count === 'number' ? saved.count : 0;
+      if (count >= MAX_TAKEOVER_RETRIES) return false;
+      session.setItem(
+        RETRIES_KEY,
+        JSON.stringify({ since: fresh ? since : now, count: count + 1 }),
+      );
+      return true;
+    } catch {
+      return false; // unreadable or full storage: no retry rather than a loop
+    }
+  }
+
+  private forgetRetries(): void {
+    try {
+      this.host.session?.removeItem(RETRIES_KEY);
+    } catch {
+      // nothing to forget
+    }
   }
 
   /** The store page is the app's own start page: load it again from the server. */
