@@ -239,4 +239,14 @@ describe('WebAppStore', () => {
     container.takeOver();
     expect(reload).toHaveBeenCalledOnce();
   });
+
+  it('loads a page again at once when it starts under a worker still activating', () => {
+    const { container, reload, host } = setUp();
+    container.controller = new FakeWorker('activating');
+    reloadWhenReplaced(host);
+    expect(reload).toHaveBeenCalledOnce();
+    container.controller = new FakeWorker('activated');
+    reloadWhenReplaced(host);
+    expect(reload).toHaveBeenCalledOnce();
+  });
 });

@@ -167,14 +167,21 @@ function installed(worker: ServiceWorker | null): Promise<void> {
 }
 
 /**
- * A page whose build was replaced (by an update started in another tab)
- * loads again, so it never runs old code against the new build's files.
- * The first worker taking control of a fresh page is no replacement.
+ * A page whose build was replaced (by an update started in another tab, or
+ * one that took over while this page was loading) loads again, so it never
+ * runs old code against the new build's files. The first worker taking
+ * control of a fresh page is no replacement.
  */
 export function reloadWhenReplaced(host: WebStoreHost = pageHost): void {
   const container = host.serviceWorker;
   if (!container) return;
   let controller = container.controller;
+  // Requests wait until an activating worker is activated, so a page that
+  // starts under one was loaded by the worker before it.
+  if (controller?.state === 'activating') {
+    host.reload();
+    return;
+  }
   container.addEventListener('controllerchange', () => {
     const replaced = controller !== null;
     controller = container.controller;
