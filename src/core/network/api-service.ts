@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { AppException } from '@/core/errors/app-exception';
-import type { CancelToken } from './cancel-token';
+import { CancelReason, type CancelToken } from './cancel-token';
 import { catalogueBaseUrl } from './endpoints';
 import {
   TimeoutReason,
@@ -37,6 +37,35 @@ function loadAxiosClient(): Promise<AxiosClientModule> {
     axiosClient = undefined;
     throw err;
   }));
+}
+
+/**
+ * The library, unless the request is broken off (a time-out, the caller's
+ * cancel) while it still loads. Code that cannot be fetched is a network
+ * failure to the caller, as the request itself would have been.
+ */
+function loadAxiosClientWithin(signal: AbortSignal): Promise<AxiosClientModule> {
+  return new Promise((resolve, reject) => {
+    const onAbort = () => reject(mapTransportError(abortFailure(signal.reason)));
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    loadAxiosClient().then(
+      (module) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(module);
+      },
+      (err: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        console.debug('Loading the HTTP client failed: ', err);
+        reject(mapTransportError({ kind: 'connectionError' }));
+      },
+    );
+  });
+}
+
+function abortFailure(reason: unknown): TransportFailure {
+  if (reason instanceof TimeoutReason) return { kind: reason.kind };
+  return { kind: 'cancel', message: reason instanceof CancelReason ? reason.message : undefined };
 }
 
 /**
@@ -121,7 +150,7 @@ export class ApiService {
     // Armed before the library loads: the connect time counts from the call.
     const watch = new RequestWatch(this.connectMs, this.receiveMs, token);
     try {
-      const http = await loadAxiosClient();
+      const http = await loadAxiosClientWithin(watch.signal);
       this._client ??= http.createClient(this.options.baseUrl ?? catalogueBaseUrl());
       try {
         const res = await this._client.request({

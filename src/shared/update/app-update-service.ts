@@ -42,7 +42,7 @@ export class AppUpdateService {
       const info = await withTimeout(this.store().checkForUpdate(), STORE_CHECK_TIMEOUT_MS);
       if (!info.updateAvailable) return;
       if (info.immediateUpdateAllowed && (await this.store().performImmediateUpdate())) return;
-      if (context.isMounted()) await this.showDialog(context.navigator, info);
+      if (context.isMounted()) await this.showDialog(context, info);
     } catch (err) {
       console.debug('AppUpdateService.checkAndEnforceUpdate skipped: ', err);
     } finally {
@@ -50,12 +50,13 @@ export class AppUpdateService {
     }
   }
 
-  private async showDialog(navigator: NavigatorController, info: AppUpdateInfo): Promise<void> {
+  private async showDialog(context: UpdateCheckContext, info: AppUpdateInfo): Promise<void> {
     this.dialogShown = true;
     try {
-      // Its code loads only when an update is due.
+      // Its code loads only when an update is due; the screen may be gone by then.
       const { showMandatoryUpdateDialog } = await import('./mandatory-update-dialog');
-      await showMandatoryUpdateDialog(navigator, {
+      if (!context.isMounted()) return;
+      await showMandatoryUpdateDialog(context.navigator, {
         immediateUpdateAllowed: info.immediateUpdateAllowed,
         performImmediateUpdate: () => this.store().performImmediateUpdate(),
         openStorePage: () => this.openStorePage(),

@@ -19,6 +19,7 @@ import {
   AppReady,
   type AppState,
 } from '@/shared/blocs/app-state';
+import { Button } from '@/shared/ui/button';
 import { CircularProgress } from '@/shared/ui/circular-progress';
 import { Text } from '@/shared/ui/text';
 import { takeOverBootSplash } from './boot-splash';
@@ -66,6 +67,8 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const screens = useAppScreens();
   const [errorDialogShown, setErrorDialogShown] = useState(false);
+  // The error, drawn on the splash itself when not even the dialog's code could be fetched.
+  const [inlineError, setInlineError] = useState<string | undefined>();
   const splash = useRef<HTMLElement>(null);
 
   useLayoutEffect(() => takeOverBootSplash(splash.current), []);
@@ -81,8 +84,18 @@ export function SplashScreen() {
         });
         markDrawnAfterNextFrame();
       },
-      (err: unknown) => console.error('Loading the start-up error failed: ', err),
+      (err: unknown) => {
+        console.error('Loading the start-up error failed: ', err);
+        setInlineError(message);
+        markDrawnAfterNextFrame();
+      },
     );
+  };
+
+  const retry = () => {
+    setInlineError(undefined);
+    setErrorDialogShown(false);
+    bloc.add(new AppStarted());
   };
 
   // Replaces the splash once the screen's code is here (usually long before).
@@ -142,6 +155,19 @@ export function SplashScreen() {
           Your intelligent exam companion
         </Text>
       </div>
+      {inlineError !== undefined && (
+        <div className="k-splash__error" role="alert">
+          <Text variant="titleMedium" as="h2">
+            Startup Error
+          </Text>
+          <Text variant="bodyMedium" as="p">
+            {inlineError}
+          </Text>
+          <Button variant="text" onClick={retry}>
+            Retry
+          </Button>
+        </div>
+      )}
       <SplashFooter state={state} />
     </main>
   );

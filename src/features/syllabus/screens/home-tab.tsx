@@ -281,7 +281,7 @@ function LoadedDashboard({ state, bloc, navigator, deadline }: LoadedDashboardPr
             label={phaseChipLabel(phase, index)}
             selected={state.selectedPhaseId === phase.id}
             onSelect={() => send(new PhaseSelected(phase.id))}
-            onLongPress={() => void openPhaseOptions(phase)}
+            onLongPress={detached('Phase options', () => openPhaseOptions(phase))}
           />
         ))}
         <button
@@ -334,8 +334,12 @@ function LoadedDashboard({ state, bloc, navigator, deadline }: LoadedDashboardPr
               onTap={detached('Opening the chapters', () =>
                 openChapters(navigator, subject, () => send(new LoadSyllabus(subject.examId))),
               )}
-              onMarkCompleted={() => void confirmMarkSubject(navigator, subject, true, send)}
-              onMarkIncomplete={() => void confirmMarkSubject(navigator, subject, false, send)}
+              onMarkCompleted={detached('Marking a subject', () =>
+                confirmMarkSubject(navigator, subject, true, send),
+              )}
+              onMarkIncomplete={detached('Marking a subject', () =>
+                confirmMarkSubject(navigator, subject, false, send),
+              )}
               onEdit={detached('Editing a subject', async () => {
                 const event = await showSubjectDialog(navigator, { subject });
                 if (event) send(event);
