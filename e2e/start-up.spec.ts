@@ -1,5 +1,16 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { closeTab } from './steps/close-tab';
+
+/** A first tab that holds the database, and a second one opened beside it. */
+async function twoTabs(context: BrowserContext, readySecond?: (page: Page) => Promise<void>) {
+  const first = await context.newPage();
+  await first.goto('/');
+  await expect(first.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
+  const second = await context.newPage();
+  await readySecond?.(second);
+  await second.goto('/');
+  return { first, second };
+}
 
 test('a fresh profile shows the splash, then the onboarding', async ({ page }) => {
   await page.goto('/');
@@ -14,12 +25,7 @@ test('a fresh profile shows the splash, then the onboarding', async ({ page }) =
 test('a second tab gets a start-up error that Retry clears once the first tab is gone', async ({
   context,
 }) => {
-  const first = await context.newPage();
-  await first.goto('/');
-  await expect(first.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
-
-  const second = await context.newPage();
-  await second.goto('/');
+  const { first, second } = await twoTabs(context);
   const dialog = second.getByRole('dialog', { name: 'Startup Error' });
   await expect(dialog).toBeVisible({ timeout: 10_000 });
   await expect(dialog).toContainText('already open in another tab');
@@ -32,6 +38,26 @@ test('a second tab gets a start-up error that Retry clears once the first tab is
   await dialog.getByRole('button', { name: 'Retry' }).click();
   await expect(second.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible({
     timeout: 10_000,
+  });
+});
+
+test.describe('with no code to fetch beyond what has loaded', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a second tab shows its start-up error on the splash when the dialog cannot load', async ({
+    context,
+  }) => {
+    const { first, second } = await twoTabs(context, (page) =>
+      page.route('**/startup-error-dialog-*.js', (route) => route.abort()),
+    );
+    const error = second.getByTestId('splash-screen').getByRole('alert');
+    await expect(error).toContainText('already open in another tab', { timeout: 10_000 });
+
+    await closeTab(first, second);
+    await error.getByRole('button', { name: 'Retry' }).click();
+    await expect(second.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible({
+      timeout: 10_000,
+    });
   });
 });
 
