@@ -2,7 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { closeTab } from './steps/close-tab';
 
 /** A first tab that holds the database, and a second one opened beside it. */
-async function twoTabs(context: BrowserContext, readySecond?: (page: Page) => Promise<void>) {
+async function twoTabs(context: BrowserContext, readySecond?: (page: Page) => Promise<unknown>) {
   const first = await context.newPage();
   await first.goto('/');
   await expect(first.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
