@@ -28,7 +28,6 @@ import { AppBloc } from '@/shared/blocs/app-bloc';
 import { AppReady } from '@/shared/blocs/app-state';
 import { parseClockTime } from '@/core/utils/time-of-day';
 import { afterFirstScreen } from '@/core/utils/first-screen';
-import { skipWhileLoading } from '@/core/utils/skip-while-loading';
 import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import { AppUpdateService } from '@/shared/update/app-update-service';
 import { CircularProgress } from '@/shared/ui/circular-progress';
@@ -36,7 +35,8 @@ import { NavigationBar, type NavigationItem } from '@/shared/ui/navigation-bar';
 import { cx } from '@/shared/ui/class-names';
 import { openRemindersScreen } from '@/features/syllabus/screens/open-reminders-screen';
 import type { SettingsLinks } from '@/features/settings/screens/settings-links';
-import { pageRoute } from '@/core/navigation/page-route';
+import { openDownloadedExams } from '@/features/exam_discovery/screens/open-downloaded-exams';
+import { detached } from '@/core/utils/detached';
 import './main-shell.css';
 
 const MAIN_SHELL_TABS: readonly NavigationItem[] = [
@@ -196,17 +196,10 @@ function MainShellBody() {
 const AGENDA_TAB = 1;
 const HISTORY_TAB = 3;
 
-const loadDownloadedExams = skipWhileLoading(
-  () => import('@/features/exam_discovery/screens/downloaded-exams-screen'),
-);
-
 /** What the settings reach in other features; the shell adds its agenda. */
 const settingsPages: Omit<SettingsLinks, 'reloadAgenda'> = {
   openDownloadedExams: (navigator) =>
-    void loadDownloadedExams()
-      // Nothing for the same tap repeated while the page's code loads.
-      .then((loaded) => loaded && navigator.push(pageRoute(() => <loaded.DownloadedExamsScreen />)))
-      .catch((err: unknown) => console.error('Opening my exams failed: ', err)),
+    detached('Opening my exams', () => openDownloadedExams(navigator))(),
   openReminders: openRemindersScreen,
   getStudySlots: (examId) => SyllabusRepository.instance.getStudySlots(examId),
   clearTimetable: (examId) => SyllabusRepository.instance.clearTimetable(examId),

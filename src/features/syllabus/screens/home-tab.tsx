@@ -48,6 +48,7 @@ import { ShimmerExamList } from '@/shared/widgets/shimmer-exam-list';
 import { openGlobalSearch } from './open-global-search';
 import { openTimeTableScreen } from './open-time-table-screen';
 import { openWeakTopics } from './open-weak-topics';
+import { openDownloadedExams } from '@/features/exam_discovery/screens/open-downloaded-exams';
 import '@/shared/ui/chip.css';
 import './home-tab.css';
 import './syllabus-screens.css';
@@ -64,20 +65,10 @@ const showPhaseOptions = lazily(homeDialogs, 'showPhaseOptions');
 const showSubjectDialog = lazily(homeDialogs, 'showSubjectDialog');
 
 // A page's opener does nothing for a tap repeated while that page's code loads.
-const loadDownloadedExams = skipWhileLoading(
-  () => import('@/features/exam_discovery/screens/downloaded-exams-screen'),
-);
 const loadExamSelection = skipWhileLoading(
   () => import('@/features/exam_discovery/screens/exam-selection-screen'),
 );
 const loadChapters = skipWhileLoading(() => import('./chapters-screen'));
-
-async function openDownloadedExams(navigator: NavigatorController): Promise<void> {
-  const loaded = await loadDownloadedExams();
-  if (!loaded) return;
-  const { DownloadedExamsScreen } = loaded;
-  await navigator.push(pageRoute(() => <DownloadedExamsScreen />));
-}
 
 async function openExamSelection(navigator: NavigatorController, appBloc: AppBloc): Promise<void> {
   const loaded = await loadExamSelection();
