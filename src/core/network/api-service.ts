@@ -1,5 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { AppException } from '@/core/errors/app-exception';
+import { loadOnce } from '@/core/utils/load-once';
 import { CancelReason, type CancelToken } from './cancel-token';
 import { catalogueBaseUrl } from './endpoints';
 import {
@@ -29,15 +30,9 @@ export interface ApiServiceOptions {
 const DEFAULT_TIMEOUT_MS = 20_000;
 
 type AxiosClientModule = typeof import('./axios-client');
-let axiosClient: Promise<AxiosClientModule> | undefined;
 
 /** The HTTP library, loaded with the first request; a failed load is tried again next time. */
-function loadAxiosClient(): Promise<AxiosClientModule> {
-  return (axiosClient ??= import('./axios-client').catch((err: unknown) => {
-    axiosClient = undefined;
-    throw err;
-  }));
-}
+const loadAxiosClient = loadOnce(() => import('./axios-client'));
 
 /**
  * The library, unless the request is broken off (a time-out, the caller's

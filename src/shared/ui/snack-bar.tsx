@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { afterFirstScreen } from '@/core/utils/first-screen';
+import { loadOnce } from '@/core/utils/load-once';
 import { DEFAULT_SNACK_BAR_MS, type SnackBarOptions } from './snack-bar-options';
 
 type SnackBarHost = typeof import('./snack-bar-host');
@@ -12,23 +13,17 @@ interface Pending {
 // The library that draws snack bars loads after the first screen; one asked
 // for before it is here waits in the queue and shows once it is.
 let host: SnackBarHost | undefined;
-let hostLoad: Promise<SnackBarHost> | undefined;
 const hostListeners = new Set<() => void>();
 
-function loadHost(): Promise<SnackBarHost> {
-  return (hostLoad ??= import('./snack-bar-host').then(
-    (loaded) => {
-      host = loaded;
-      for (const listener of [...hostListeners]) listener();
-      showNext();
-      return loaded;
-    },
-    (err: unknown) => {
-      hostLoad = undefined; // the next snack bar tries again
-      throw err;
-    },
-  ));
-}
+// A failed load is tried again by the next snack bar.
+const loadHost = loadOnce(() =>
+  import('./snack-bar-host').then((loaded) => {
+    host = loaded;
+    for (const listener of [...hostListeners]) listener();
+    showNext();
+    return loaded;
+  }),
+);
 
 function loadHostLogged(): void {
   loadHost().catch((err: unknown) => console.error('Loading the snack bars failed: ', err));
