@@ -22,17 +22,17 @@ const layerRules = {
         zones: [
           {
             target: './src/core',
-            from: ['./src/shared', './src/features', './src/app', './src/main.tsx'],
+            from: ['./src/shared', './src/features', './src/app', './src/main.tsx', './src/entry.tsx'],
             message: 'core must not import shared, features or the app.',
           },
           {
             target: './src/shared',
-            from: ['./src/features', './src/app', './src/main.tsx'],
+            from: ['./src/features', './src/app', './src/main.tsx', './src/entry.tsx'],
             message: 'shared must not import features or the app.',
           },
           {
             target: './src/features',
-            from: ['./src/app', './src/main.tsx'],
+            from: ['./src/app', './src/main.tsx', './src/entry.tsx'],
             message: 'features must not import the app.',
           },
         ],

@@ -34,43 +34,99 @@ function preloadFirstFrameFont(): Plugin {
   };
 }
 
-// The code of every screen off the first path, listed in the page for the
-// app to fetch once its first screen has drawn (see later-chunks.ts).
-function listLaterChunks(): Plugin {
+type Bundle = Rollup.OutputBundle;
+
+function chunksOf(bundle: Bundle): Map<string, Rollup.OutputChunk> {
+  const chunks = Object.values(bundle).filter(
+    (file): file is Rollup.OutputChunk => file.type === 'chunk',
+  );
+  return new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+}
+
+/** The chunks `roots` import statically, directly or not, with the roots. */
+function staticGraph(byName: Map<string, Rollup.OutputChunk>, roots: string[]): Set<string> {
+  const seen = new Set<string>();
+  const visit = (fileName: string) => {
+    if (seen.has(fileName)) return;
+    seen.add(fileName);
+    for (const imported of byName.get(fileName)?.imports ?? []) visit(imported);
+  };
+  roots.forEach(visit);
+  return seen;
+}
+
+/**
+ * The code of the first path: the entry with its static imports, and the app
+ * code the entry imports at once, with its own.
+ */
+function firstPath(byName: Map<string, Rollup.OutputChunk>): {
+  entry: Set<string>;
+  all: Set<string>;
+} {
+  const entries = [...byName.values()].filter((chunk) => chunk.isEntry);
+  const entry = staticGraph(
+    byName,
+    entries.map((chunk) => chunk.fileName),
+  );
+  const all = staticGraph(byName, [
+    ...entry,
+    ...entries.flatMap((chunk) => chunk.dynamicImports),
+  ]);
+  return { entry, all };
+}
+
+function cssOf(byName: Map<string, Rollup.OutputChunk>, files: Iterable<string>): string[] {
+  return [
+    ...new Set([...files].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])])),
+  ];
+}
+
+/**
+ * Lists code in the page by when it is needed. The entry starts the database
+ * and then imports the rest of the app: that code and its stylesheets are
+ * linked, so they are fetched with the page rather than once the entry has
+ * run. The code of every screen off the first path is listed for the app to
+ * fetch once its first screen has drawn (see later-chunks.ts).
+ */
+function linkCodeByPath(): Plugin {
   return {
-    name: 'kestova:list-later-chunks',
+    name: 'kestova:link-code-by-path',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler: (_html, { bundle }) => {
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter(
-          (file): file is Rollup.OutputChunk => file.type === 'chunk',
-        );
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const firstLoad = new Set<string>();
-        const visit = (fileName: string) => {
-          if (firstLoad.has(fileName)) return;
-          firstLoad.add(fileName);
-          for (const imported of byName.get(fileName)?.imports ?? []) visit(imported);
+        const byName = chunksOf(bundle);
+        const { entry, all } = firstPath(byName);
+        const entryCss = new Set(cssOf(byName, entry));
+        const firstCss = new Set(cssOf(byName, all));
+        const later = [...byName.keys()].filter((file) => !all.has(file));
+        const laterList = {
+          scripts: later.map((file) => `/${file}`),
+          styles: cssOf(byName, later)
+            .filter((css) => !firstCss.has(css))
+            .map((css) => `/${css}`),
         };
-        for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
-        const firstCss = new Set(
-          [...firstLoad].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]),
-        );
-        const later = chunks.filter((chunk) => !firstLoad.has(chunk.fileName));
-        const scripts = later.map((chunk) => `/${chunk.fileName}`);
-        const styles = [
-          ...new Set(later.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])),
-        ]
-          .filter((css) => !firstCss.has(css))
-          .map((css) => `/${css}`);
         return [
+          ...[...firstCss]
+            .filter((css) => !entryCss.has(css))
+            .map((css) => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: '', href: `/${css}` },
+              injectTo: 'head' as const,
+            })),
+          ...[...all]
+            .filter((file) => !entry.has(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+              injectTo: 'head' as const,
+            })),
           {
             tag: 'script',
             attrs: { type: 'application/json', id: 'kestova-later-chunks' },
-            children: JSON.stringify({ scripts, styles }),
-            injectTo: 'body',
+            children: JSON.stringify(laterList),
+            injectTo: 'body' as const,
           },
         ];
       },
@@ -82,7 +138,7 @@ export default defineConfig({
   plugins: [
     react(),
     preloadFirstFrameFont(),
-    listLaterChunks(),
+    linkCodeByPath(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

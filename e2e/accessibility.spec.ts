@@ -16,9 +16,10 @@ test.afterAll(logDesignContrast);
  * asks at the first run's end. The app is served that phone's answer.
  */
 async function servedAsOnAPhoneThatSavesBattery(page: Page) {
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
     const response = await route.fetch();
-    const body = (await response.text()).replace(
+    const text = await response.text();
+    const body = text.replace(
       'isIgnoringBatteryOptimizations:!0',
       'isIgnoringBatteryOptimizations:!1',
     );

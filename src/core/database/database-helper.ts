@@ -1,10 +1,16 @@
 import { platformSlot } from '@/core/platform/platform-slot';
 import type { Database } from './database';
 import { upgradeSchema } from './database-migrations';
-import { createSchema, SCHEMA_VERSION, SESSION_MINUTES_INDEX } from './database-schema';
+import {
+  createSchema,
+  SCHEMA_VERSION,
+  SESSION_MINUTES_INDEX,
+  SESSION_MINUTES_INDEX_NAME,
+} from './database-schema';
 import { QueuedDatabase } from './queued-database';
 import { databaseTab } from './database-tab';
-import type { DriverOpener, SqliteDriver } from './sqlite-driver';
+import type { DriverOpener, DriverResult, SqliteDriver } from './sqlite-driver';
+import { statement } from './sql-statements';
 import { openWorkerDriver } from './web/worker-driver';
 
 /** The file that holds all of the user's data. */
@@ -54,26 +60,44 @@ export class DatabaseHelper {
     const driver = await this.openDriver(DATABASE_FILE);
     const db = new QueuedDatabase(driver);
     void driver.lost?.then(() => this.forget(db));
-    performance.mark('kestova:database-connected');
     try {
-      // Per connection, and a no-op inside a transaction: set it first.
-      await db.execute('PRAGMA foreign_keys = ON');
-      const found = await userVersion(db);
-      if (found !== SCHEMA_VERSION) {
+      // What every open needs, in one request: on the web it reaches the
+      // worker before the open has even answered. Foreign keys are set per
+      // connection and do nothing inside a transaction, so they come first.
+      const [, versionRows, laterIndex] = await driver.run({
+        statements: [
+          statement('PRAGMA foreign_keys = ON', [], 'none'),
+          statement('PRAGMA user_version', [], 'rows'),
+          statement(
+            "SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?",
+            [SESSION_MINUTES_INDEX_NAME],
+            'rows',
+          ),
+        ],
+      });
+      performance.mark('kestova:database-connected');
+      const found = versionOf(versionRows);
+      if (found === 0) {
+        // A new file: its tables, indexes and version in one all-or-nothing
+        // request. Only one connection holds the file, and a table statement
+        // fails where the table exists, so nothing can be made twice.
+        await createSchema(db, SCHEMA_VERSION);
+      } else if (found !== SCHEMA_VERSION) {
         await db.transaction(
           async (txn) => {
             const version = await userVersion(txn);
-            if (version === 0) await createSchema(txn);
-            else if (version > 0 && version < SCHEMA_VERSION) await upgradeSchema(txn, version);
+            if (version > 0 && version < SCHEMA_VERSION) await upgradeSchema(txn, version);
             if (version !== SCHEMA_VERSION) {
               await txn.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
             }
           },
           { exclusive: true },
         );
+        // A newer build's file is left as it is.
+        if (found < SCHEMA_VERSION) await addLaterIndexes(db);
+      } else if (!hasRows(laterIndex)) {
+        await addLaterIndexes(db);
       }
-      // A newer build's file is left as it is.
-      if (found <= SCHEMA_VERSION) await addLaterIndexes(db);
       performance.mark('kestova:database-ready');
       return db;
     } catch (err) {
@@ -101,15 +125,26 @@ async function addLaterIndexes(db: Database): Promise<void> {
   }
 }
 
-async function userVersion(db: Pick<Database, 'query'>): Promise<number> {
-  const [row] = await db.query('PRAGMA user_version');
+function versionOf(rows: DriverResult | undefined): number {
+  const [row] = Array.isArray(rows) ? rows : [];
   return Number(row?.['user_version'] ?? 0);
+}
+
+function hasRows(rows: DriverResult | undefined): boolean {
+  return Array.isArray(rows) && rows.length > 0;
+}
+
+async function userVersion(db: Pick<Database, 'query'>): Promise<number> {
+  return versionOf(await db.query('PRAGMA user_version'));
 }
 
 /** The app's own database: this tab holds it from the moment it opens until it closes. */
 async function openAppDatabase(fileName: string): Promise<SqliteDriver> {
   const driver = await openWorkerDriver(fileName);
-  databaseTab.set(true);
+  void driver.opened.then(
+    () => databaseTab.set(true),
+    () => {}, // the open's failure reaches the caller through its first request
+  );
   return {
     run: (request) => driver.run(request),
     close: async () => {

@@ -166,8 +166,8 @@ const TABLES = [
  * Serves the study-time sums from the index alone. Added after files of this
  * version were first made, so every open makes it when it is missing.
  */
-export const SESSION_MINUTES_INDEX =
-  'idx_sessions_exam_time_minutes ON study_sessions (exam_id, started_at, duration_minutes)';
+export const SESSION_MINUTES_INDEX_NAME = 'idx_sessions_exam_time_minutes';
+export const SESSION_MINUTES_INDEX = `${SESSION_MINUTES_INDEX_NAME} ON study_sessions (exam_id, started_at, duration_minutes)`;
 
 const INDEXES = [
   'idx_phases_exam ON phases (exam_id)',
@@ -198,12 +198,15 @@ export function withoutColumns(createTable: string, columns: readonly string[]):
   return `${createTable.slice(0, open + 2)}${kept.join(',\n')}${createTable.slice(close)}`;
 }
 
-/** Creates every table and index of a new file. */
-/** Every table and index, sent to the engine in one request. */
-export async function createSchema(db: DatabaseExecutor): Promise<void> {
+/**
+ * Every table and index of a new file, and its version when given, sent to
+ * the engine as one all-or-nothing request.
+ */
+export async function createSchema(db: DatabaseExecutor, version?: number): Promise<void> {
   const batch = db.batch();
   for (const table of TABLES) batch.execute(table);
   for (const index of INDEXES) batch.execute(`CREATE INDEX IF NOT EXISTS ${index}`);
+  if (version !== undefined) batch.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
   await batch.commit({ noResult: true });
 }
 

@@ -9,7 +9,14 @@ import {
   STORAGE_UNAVAILABLE_MESSAGE,
 } from '../database-error';
 import { quietStepWarnings, SqliteRunner } from '../sqlite-runner';
-import type { WorkerAnswer, WorkerCall, WorkerMessage } from './worker-protocol';
+import {
+  openFromWorkerName,
+  sameOpen,
+  type OpenCall,
+  type WorkerAnswer,
+  type WorkerCall,
+  type WorkerMessage,
+} from './worker-protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -112,11 +119,32 @@ async function open(
   }
 }
 
+// The open this worker was named after, started as soon as its script ran.
+let early: { call: OpenCall; opening: Promise<void> } | undefined;
+
+function startOpen(call: OpenCall): Promise<void> {
+  return open(call.file, call.directory, call.lockWaitMs, call.lifeLock);
+}
+
+const named = openFromWorkerName(self.name);
+if (named) {
+  early = { call: named, opening: startOpen(named) };
+  early.opening.catch(() => {}); // answered to the page's open call
+}
+
 async function handle(call: WorkerCall) {
   switch (call.type) {
-    case 'open':
-      await open(call.file, call.directory, call.lockWaitMs, call.lifeLock);
+    case 'open': {
+      const started = early;
+      early = undefined;
+      if (started && sameOpen(started.call, call)) {
+        await started.opening;
+      } else {
+        await started?.opening.catch(() => {});
+        await startOpen(call);
+      }
       return null;
+    }
     case 'run':
       if (!runner) throw new DatabaseError('The database is not open.');
       return runner.run(call.request);

@@ -4,7 +4,12 @@ import {
   STORAGE_UNAVAILABLE_MESSAGE,
 } from '../database-error';
 import type { DriverRequest, DriverResult, SqliteDriver } from '../sqlite-driver';
-import type { WorkerAnswer, WorkerCall } from './worker-protocol';
+import {
+  openWorkerName,
+  type OpenCall,
+  type WorkerAnswer,
+  type WorkerCall,
+} from './worker-protocol';
 
 /** The opfs-sahpool directory that holds the app's files. */
 export const DEFAULT_POOL_DIRECTORY = '.kestova-sahpool';
@@ -22,10 +27,15 @@ export interface WorkerDriverOptions {
   createWorker?: () => Worker;
 }
 
-function appWorker(): Worker {
+/**
+ * The app's worker, named after the open it is made for: it starts that open
+ * as soon as its script has run, without waiting for the page's first
+ * message, which a busy page only hands over once its current task ends.
+ */
+function appWorker(open: OpenCall): Worker {
   return new Worker(new URL('./database-worker.ts', import.meta.url), {
     type: 'module',
-    name: 'kestova-database',
+    name: openWorkerName(open),
   });
 }
 
@@ -85,54 +95,80 @@ class WorkerChannel {
   }
 }
 
+/** A driver whose open was asked for and may still be running. */
+export interface WorkerDriver extends SqliteDriver {
+  /** Settles with the open: the worker's and the storage check's outcome. */
+  readonly opened: Promise<void>;
+}
+
 /**
- * Opens `fileName` in a dedicated worker on the opfs-sahpool VFS. Fails with
- * a message the user can act on when another tab holds the database.
+ * Opens `fileName` in a dedicated worker on the opfs-sahpool VFS. The driver
+ * comes at once: requests go to the worker straight away and are carried out
+ * after the open, so the first answer does not wait for a round trip through
+ * a busy page first. A failed open fails every request with its error, such
+ * as the message the user can act on when another tab holds the database.
  */
-export async function openWorkerDriver(
+export function openWorkerDriver(
   fileName: string,
   options: WorkerDriverOptions = {},
-): Promise<SqliteDriver> {
+): Promise<WorkerDriver> {
+  try {
+    return Promise.resolve(startWorkerDriver(fileName, options));
+  } catch (err) {
+    return Promise.reject(err as Error);
+  }
+}
+
+function startWorkerDriver(fileName: string, options: WorkerDriverOptions): WorkerDriver {
   const storage = privateFileStorage();
-  // Started before the storage answers: the worker's script is the longest
-  // wait of the open, and the page may be busy when the answer comes.
-  const worker = (options.createWorker ?? appWorker)();
-  try {
-    await checkPrivateFileStorage(storage);
-  } catch (err) {
-    worker.terminate();
-    throw err;
-  }
-  const channel = new WorkerChannel(worker);
-  const lifeLock = `kestova-database-life:${crypto.randomUUID()}`;
-  const stop = () => {
-    worker.terminate();
-    channel.fail(new DatabaseError('The database is closed.'));
+  const open: OpenCall = {
+    type: 'open',
+    file: fileName,
+    directory: options.directory ?? DEFAULT_POOL_DIRECTORY,
+    lockWaitMs: options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS,
+    lifeLock: `kestova-database-life:${crypto.randomUUID()}`,
   };
-  try {
-    await channel.call({
-      type: 'open',
-      file: fileName,
-      directory: options.directory ?? DEFAULT_POOL_DIRECTORY,
-      lockWaitMs: options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS,
-      lifeLock,
-    });
-  } catch (err) {
-    stop();
-    throw err;
-  }
-  // The worker holds its life lock until it ends; being granted it means the
-  // worker is gone. A worker has no event of its own for that.
+  const worker = options.createWorker ? options.createWorker() : appWorker(open);
+  const channel = new WorkerChannel(worker);
+  const stop = (why: DatabaseError) => {
+    worker.terminate();
+    channel.fail(why);
+  };
+  // Asked for before the storage check answers: the worker's start is the
+  // longest wait of the open, and the page may be busy when the answer comes.
+  const opened = Promise.all([checkPrivateFileStorage(storage), channel.call(open)]).then(
+    () => undefined,
+    (err: unknown) => {
+      const why = err instanceof DatabaseError ? err : new DatabaseError(String(err));
+      stop(why);
+      throw why;
+    },
+  );
   const watch = new AbortController();
-  navigator.locks.request(lifeLock, { signal: watch.signal }, () => channel.lose()).catch(() => {}); // aborted by close
+  opened.then(
+    () => {
+      // The worker holds its life lock until it ends; being granted it means
+      // the worker is gone. A worker has no event of its own for that.
+      navigator.locks
+        .request(open.lifeLock, { signal: watch.signal }, () => channel.lose())
+        .catch(() => {}); // aborted by close
+    },
+    () => {}, // reaches callers through `opened` and every request
+  );
   return {
-    run: async (request: DriverRequest) => (await channel.call({ type: 'run', request })) ?? [],
+    opened,
+    run: async (request: DriverRequest) => {
+      const answer = channel.call({ type: 'run', request });
+      answer.catch(() => {}); // a failed open is the error to report
+      await opened;
+      return (await answer) ?? [];
+    },
     close: async () => {
       watch.abort();
       try {
         await channel.call({ type: 'close' });
       } finally {
-        stop();
+        stop(new DatabaseError('The database is closed.'));
       }
     },
     lost: channel.lost,

@@ -1,17 +1,17 @@
 import type { DriverRequest, DriverResult } from '../sqlite-driver';
 
 /** Messages from the page to the database worker; `id` pairs each with its answer. */
+export interface OpenCall {
+  readonly type: 'open';
+  readonly file: string;
+  readonly directory: string;
+  readonly lockWaitMs: number;
+  /** A Web Lock the worker holds for as long as it lives, so the page sees it die. */
+  readonly lifeLock: string;
+}
+
 export type WorkerCall =
-  | {
-      readonly type: 'open';
-      readonly file: string;
-      readonly directory: string;
-      readonly lockWaitMs: number;
-      /** A Web Lock the worker holds for as long as it lives, so the page sees it die. */
-      readonly lifeLock: string;
-    }
-  | { readonly type: 'run'; readonly request: DriverRequest }
-  | { readonly type: 'close' };
+  OpenCall | { readonly type: 'run'; readonly request: DriverRequest } | { readonly type: 'close' };
 
 export type WorkerMessage = WorkerCall & { readonly id: number };
 
@@ -23,3 +23,37 @@ export type WorkerAnswer =
       readonly message: string;
       readonly resultCode: number | undefined;
     };
+
+const NAME_PREFIX = 'kestova-database ';
+
+/** The worker's name: its label, then the open it is made for. */
+export function openWorkerName(open: OpenCall): string {
+  return NAME_PREFIX + JSON.stringify(open);
+}
+
+/** The open a worker's name asks for, if it names one. */
+export function openFromWorkerName(name: string): OpenCall | undefined {
+  if (!name.startsWith(NAME_PREFIX)) return undefined;
+  try {
+    const call = JSON.parse(name.slice(NAME_PREFIX.length)) as Partial<OpenCall>;
+    const wellFormed =
+      call.type === 'open' &&
+      typeof call.file === 'string' &&
+      typeof call.directory === 'string' &&
+      typeof call.lockWaitMs === 'number' &&
+      typeof call.lifeLock === 'string';
+    return wellFormed ? (call as OpenCall) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether two opens are the same request. */
+export function sameOpen(a: OpenCall, b: OpenCall): boolean {
+  return (
+    a.file === b.file &&
+    a.directory === b.directory &&
+    a.lockWaitMs === b.lockWaitMs &&
+    a.lifeLock === b.lifeLock
+  );
+}

@@ -1,5 +1,6 @@
 import type { LucideIcon } from 'lucide-react';
 import { Library, Target, WifiOff } from 'lucide-react';
+import { AppIcon } from '@/shared/ui/app-icon';
 import { Text } from '@/shared/ui/text';
 import {
   OnboardingButton,
@@ -19,7 +20,7 @@ export function WelcomePage({ onNext }: { onNext: () => void }) {
   return (
     <OnboardingPage>
       <div className="onb-logo">
-        <img src={`${import.meta.env.BASE_URL}icon.svg`} alt="" />
+        <AppIcon />
       </div>
       <OnboardingTitle first="Welcome to" second="Kestova 👋" />
       <OnboardingLead>Your intelligent exam companion. Study smarter, not harder.</OnboardingLead>

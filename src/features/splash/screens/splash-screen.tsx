@@ -19,6 +19,7 @@ import {
   AppReady,
   type AppState,
 } from '@/shared/blocs/app-state';
+import { AppIcon } from '@/shared/ui/app-icon';
 import { Button } from '@/shared/ui/button';
 import { CircularProgress } from '@/shared/ui/circular-progress';
 import { Text } from '@/shared/ui/text';
@@ -146,7 +147,7 @@ export function SplashScreen() {
     <main className="k-splash" data-testid="splash-screen" ref={splash}>
       <div className="k-splash__block">
         <div className="k-splash__tile">
-          <img src="/icon.svg" alt="" />
+          <AppIcon className="k-splash__logo" />
         </div>
         <Text variant="displayMedium" as="h1" className="k-splash__title">
           Kestova

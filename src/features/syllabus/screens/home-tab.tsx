@@ -36,6 +36,7 @@ import { BLUE, INDIGO, ORANGE } from '@/core/theme/named-colors';
 import { countLabel } from '@/features/syllabus/widgets/syllabus-format';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { AppReady } from '@/shared/blocs/app-state';
+import { AppIcon } from '@/shared/ui/app-icon';
 import { AppBar } from '@/shared/ui/app-bar';
 import { Button } from '@/shared/ui/button';
 import { IconButton } from '@/shared/ui/icon-button';
@@ -165,7 +166,7 @@ function HomeBody({ examLabel }: { examLabel: string }) {
         <AppBar
           title={
             <PageTitle className="k-home__title">
-              <img className="k-home__logo" src="/icon.svg" alt="" width={28} height={28} />
+              <AppIcon className="k-home__logo" size={28} />
               <span className="k-home__app-name">Kestova</span>
               <span className="k-home__exam"> - {examLabel}</span>
             </PageTitle>
