@@ -6,14 +6,26 @@ export interface LockableOrientation {
 }
 
 /**
+ * The screen's orientation where a lock can be had at all: in fullscreen or
+ * in an installed app's own window. Elsewhere browsers refuse it, and asking
+ * only to be refused costs start-up an error and its stack.
+ */
+function lockableOrientation(): LockableOrientation | undefined {
+  const ownWindow = globalThis.matchMedia?.(
+    '(display-mode: standalone), (display-mode: fullscreen)',
+  ).matches;
+  if (!ownWindow && !globalThis.document?.fullscreenElement) return undefined;
+  return globalThis.screen?.orientation as LockableOrientation | undefined;
+}
+
+/**
  * Locks through the Screen Orientation API. Browsers mostly allow it only in
  * fullscreen or an installed app (whose manifest asks for portrait anyway),
  * so a refusal is expected and answered as false.
  */
 export class WebOrientationLock implements OrientationLock {
   constructor(
-    private readonly orientation: () => LockableOrientation | undefined = () =>
-      globalThis.screen?.orientation as LockableOrientation | undefined,
+    private readonly orientation: () => LockableOrientation | undefined = lockableOrientation,
   ) {}
 
   async lockPortrait(): Promise<boolean> {

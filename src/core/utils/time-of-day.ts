@@ -27,9 +27,12 @@ export function parseClockTime(text: string): TimeOfDay | undefined {
   return hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59 ? time : undefined;
 }
 
-const localeClock = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+// Made on first use: the engine's first date formatter loads its locale and
+// zone data, a cost start-up should not pay for a screen that shows no time.
+let localeClock: Intl.DateTimeFormat | undefined;
 
 /** A time of day in the user's locale, e.g. "9:05 AM" or "09:05". */
 export function localeTimeText({ hour, minute }: TimeOfDay): string {
+  localeClock ??= new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
   return localeClock.format(new Date(2000, 0, 1, hour, minute));
 }

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { Database, DatabaseExecutor, Row } from '@/core/database/database';
 import { DatabaseHelper } from '@/core/database/database-helper';
 import { AppDbException, AppException, errorText } from '@/core/errors/app-exception';
@@ -14,6 +13,7 @@ import { SyllabusData } from '@/features/syllabus/data/models/syllabus-data';
 import { Topic } from '@/features/syllabus/data/models/topic';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import { parseExamList, parseSyllabus } from './catalogue-documents';
+import { localIsoDateTime } from '@/core/utils/iso-date';
 import { Exam } from '@/shared/models/exam';
 
 const SUBSCRIPTION_QUEUE = 'subscription_queue';
@@ -245,7 +245,7 @@ export class ExamRepository {
       name: '',
       phoneNumber: '',
       exams: examId === undefined ? [] : [examId],
-      lastSyncedAt: format(this.now(), "yyyy-MM-dd'T'HH:mm:ss.SSS"),
+      lastSyncedAt: localIsoDateTime(this.now()),
     };
     await this.api().post('/subscribers', record);
   }

@@ -1,4 +1,5 @@
-import { getISODay, isValid, parse } from 'date-fns';
+import { localDateOf } from '@/core/utils/iso-date';
+import { getISODay } from 'date-fns';
 import type { DatabaseExecutor, Row } from '@/core/database/database';
 import { optionalIntColumn } from '@/core/utils/coercions';
 import { parseTimeOfDay } from '@/core/utils/time-of-day';
@@ -132,8 +133,8 @@ export abstract class SyllabusRepositoryAgenda extends SyllabusRepositoryProgres
 
   /** Copies the weekday's active timetable slots into the date; a slot already copied is skipped. */
   async syncAgendaFromTimetable(examId: number, date: string): Promise<void> {
-    const day = parse(date, 'yyyy-MM-dd', new Date());
-    if (!isValid(day)) return;
+    const day = localDateOf(date);
+    if (!day) return;
     const weekday = getISODay(day);
     await (
       await this.db

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { isoDateText } from '@/core/utils/iso-date';
 import type { DatabaseExecutor } from '@/core/database/database';
 import { TopicProgress } from './models/topic-progress';
 import { Topic } from './models/topic';
@@ -70,7 +70,7 @@ export class SyllabusRepository extends SyllabusRepositoryQueries {
     for (const slot of await this.getStudySlots(examId)) {
       if (slot.isActive) await notifications.scheduleSlotReminder(slot);
     }
-    const today = format(new Date(now), 'yyyy-MM-dd');
+    const today = isoDateText(new Date(now));
     for (const item of await this.getAgendaForDate(examId, today)) {
       if (item.status !== 'completed' && item.scheduledStart !== undefined) {
         await notifications.scheduleAgendaReminder(item);

@@ -25,7 +25,8 @@ export function likeContains(needle: string): string {
   return `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use: its data loads with it, which start-up need not wait for.
+let graphemes: Intl.Segmenter | undefined;
 
 /**
  * The notes around the first match of `needle` (already through `sqlLower`),
@@ -69,6 +70,7 @@ function characterWindow(notes: string, at: number, matchEnd: number): [number, 
   const before: number[] = [];
   let end = notes.length;
   let after = 0;
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   for (const { index } of graphemes.segment(notes)) {
     if (index <= at) {
       before.push(index);
