@@ -2,6 +2,7 @@ import {
   Suspense,
   lazy,
   startTransition,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -83,6 +84,8 @@ function MainShellBody() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const mounted = useMountedRef();
   const agendaRef = useRef<DailyAgendaBloc | undefined>(undefined);
+  // Drops the agenda's first load when another load is asked for before it ran.
+  const dropFirstAgendaLoad = useRef<() => void>(undefined);
   // The agenda belongs to one exam: when the active exam changes by any path
   // (a switch, a download in browse mode), a fresh holder for the new exam
   // replaces it, so no exam's agenda is ever shown under another.
@@ -118,25 +121,32 @@ function MainShellBody() {
     [appBloc],
   );
 
+  // Any load asked for makes the deferred first one needless.
+  const loadAgenda = useCallback(() => {
+    dropFirstAgendaLoad.current?.();
+    void agendaRef.current?.add(new LoadAgenda(new Date()));
+  }, []);
+
   const onTabChanged = (index: number) => {
     if (index === currentIndex) return;
     haptics.get().selectionClick();
     setCurrentIndex(index);
-    if (index === AGENDA_TAB) void agendaRef.current?.add(new LoadAgenda(new Date()));
+    if (index === AGENDA_TAB) loadAgenda();
     if (index === HISTORY_TAB) void historyBloc.add(RefreshHistory.instance);
   };
 
   const settingsLinks = useMemo<SettingsLinks>(
-    () => ({
-      ...settingsPages,
-      reloadAgenda: () => void agendaRef.current?.add(new LoadAgenda(new Date())),
-    }),
-    [],
+    () => ({ ...settingsPages, reloadAgenda: loadAgenda }),
+    [loadAgenda],
   );
 
   const pages: readonly ((shown: boolean) => ReactNode)[] = [
     () => <HomeTab />,
-    () => <DailyAgendaTab />,
+    (shown) => (
+      <LazyTab shown={shown}>
+        <DailyAgendaTab />
+      </LazyTab>
+    ),
     (shown) => (
       <LazyTab shown={shown}>
         <AnalyticsScreen />
@@ -160,7 +170,10 @@ function MainShellBody() {
       of={DailyAgendaBloc}
       create={() => {
         const bloc = new DailyAgendaBloc(agendaExamId, SyllabusRepository.instance);
-        void bloc.add(new LoadAgenda(new Date()));
+        // In a later task than this render, so that Home's reads, asked
+        // during it, come first in the database queue.
+        const first = setTimeout(() => void bloc.add(new LoadAgenda(new Date())), 0);
+        dropFirstAgendaLoad.current = () => clearTimeout(first);
         return bloc;
       }}
     >
@@ -217,9 +230,9 @@ function AgendaLink({ holderRef }: { holderRef: RefObject<DailyAgendaBloc | unde
 }
 
 /**
- * A tab whose code loads apart from the shell's: it is built once the first
- * screen has drawn (in an idle moment, as a transition a tap can interrupt),
- * or at once when it is shown before that.
+ * A tab the first screen does not show (its code may load apart from the
+ * shell's): it is built once the first screen has drawn (in an idle moment,
+ * as a transition a tap can interrupt), or at once when it is shown before that.
  */
 function LazyTab({ shown, children }: { shown: boolean; children: ReactNode }) {
   const [built, setBuilt] = useState(shown);
