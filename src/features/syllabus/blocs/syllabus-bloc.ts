@@ -26,6 +26,9 @@ import {
 
 type Emit = Emitter<SyllabusState>;
 
+/** The phase filter stored for the exam, read with the dashboard. */
+const STORED_PHASE = Symbol('stored phase');
+
 interface Totals {
   totalTopics: number;
   completedTopics: number;
@@ -103,8 +106,7 @@ export class SyllabusBloc extends Bloc<SyllabusEvent, SyllabusState> {
     // Also over a loaded dashboard: a reload from a child screen shows the placeholders.
     emit(new SyllabusLoading());
     try {
-      const selected = await this.repository.getSelectedPhase(e.examId);
-      await this._reloadPreservingPhase(e.examId, selected, emit);
+      await this._reloadPreservingPhase(e.examId, STORED_PHASE, emit);
     } catch (err) {
       emit(new SyllabusError(`Failed to load syllabus: ${errorText(err)}`));
     }
@@ -187,15 +189,26 @@ export class SyllabusBloc extends Bloc<SyllabusEvent, SyllabusState> {
     })();
   }
 
+  /** Everything the dashboard shows, read in one request, under the given or the stored phase. */
   private async _reloadPreservingPhase(
     examId: number,
-    phaseId: number | undefined,
+    phase: number | undefined | typeof STORED_PHASE,
     emit: Emit,
   ): Promise<void> {
-    const phases = await this.repository.getPhases(examId);
-    const subjects = await this.repository.getSubjects(examId, { phaseId });
-    const chapterCounts = await this.repository.getChapterCounts(examId);
-    const subjectProgress = await this.repository.getSubjectProgresses(examId);
+    const repo = this.repository;
+    const [phaseId, phases, allSubjects, chapterCounts, subjectProgress] = await repo.readTogether(
+      (via) =>
+        Promise.all([
+          phase === STORED_PHASE ? repo.getSelectedPhase(examId, via) : phase,
+          repo.getPhases(examId, via),
+          repo.getSubjects(examId, {}, via),
+          repo.getChapterCounts(examId, via),
+          repo.getSubjectProgresses(examId, via),
+        ]),
+    );
+    // The exam's subjects keep their order when filtered by phase.
+    const subjects =
+      phaseId === undefined ? allSubjects : allSubjects.filter((s) => s.phaseId === phaseId);
     emit(
       new SyllabusLoaded({
         examId,

@@ -2,6 +2,7 @@ import type { Database, Row, SqlArg } from '@/core/database/database';
 import { DatabaseHelper } from '@/core/database/database-helper';
 import { NotificationService } from '@/core/services/notification-service';
 import { BroadcastStream } from './broadcast-stream';
+import { ReadGroup, type RowReader } from './read-group';
 
 /** The part of the notification service the syllabus repository calls. */
 export type ReminderNotifications = Pick<
@@ -49,15 +50,31 @@ export abstract class SyllabusRepositoryBase {
     return this.helper.database;
   }
 
-  /** Rows of one read through the queue. */
-  protected async query(sql: string, args?: readonly SqlArg[]): Promise<Row[]> {
+  /** Rows of one read through the queue, or through `via` when given. */
+  protected async query(sql: string, args?: readonly SqlArg[], via?: RowReader): Promise<Row[]> {
+    // Asked of `via` before any await, so a group sees it before it is sent.
+    if (via) return via.query(sql, args);
     return (await this.db).query(sql, args);
   }
 
   /** The first row of a read, or none. */
-  protected async first(sql: string, args?: readonly SqlArg[]): Promise<Row | undefined> {
-    const [row] = await this.query(sql, args);
+  protected async first(
+    sql: string,
+    args?: readonly SqlArg[],
+    via?: RowReader,
+  ): Promise<Row | undefined> {
+    const [row] = await this.query(sql, args, via);
     return row;
+  }
+
+  /**
+   * Runs `reads`, passing them one `ReadGroup`: the repository reads it
+   * starts at once with that group as `via` reach the database as one request.
+   */
+  async readTogether<T>(reads: (via: RowReader) => Promise<T>): Promise<T> {
+    const group = new ReadGroup(this.db);
+    const [result] = await Promise.all([reads(group), group.send()]);
+    return result;
   }
 
   /** Call only once the write is committed, so a listener reads what changed. */

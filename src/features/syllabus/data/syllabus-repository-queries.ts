@@ -2,6 +2,7 @@ import type { WeakTopicRow } from './models/weak-topic-row';
 import { queryDailyStudyTime } from './daily-study-time';
 import { SubjectProgress } from './models/subject-progress';
 import { SyllabusSearchResult } from './models/syllabus-search-result';
+import type { RowReader } from './read-group';
 import { SyllabusRepositoryTimetable } from './syllabus-repository-timetable';
 import { searchSyllabus } from './syllabus-search';
 
@@ -63,7 +64,10 @@ export abstract class SyllabusRepositoryQueries extends SyllabusRepositoryTimeta
   }
 
   /** Every subject of the exam, one with no chapters or topics as 0 of 0. */
-  async getSubjectProgresses(examId: number): Promise<Map<number, SubjectProgress>> {
+  async getSubjectProgresses(
+    examId: number,
+    via?: RowReader,
+  ): Promise<Map<number, SubjectProgress>> {
     const rows = await this.query(
       `SELECT s.id AS subject_id, s.name AS subject_name,
               COUNT(t.id) AS total_topics,
@@ -78,6 +82,7 @@ export abstract class SyllabusRepositoryQueries extends SyllabusRepositoryTimeta
        WHERE s.exam_id = ?
        GROUP BY s.id`,
       [examId, examId],
+      via,
     );
     return new Map(
       rows.map((r) => {

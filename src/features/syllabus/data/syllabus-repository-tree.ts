@@ -4,6 +4,7 @@ import { Chapter } from './models/chapter';
 import { Phase } from './models/phase';
 import { Subject } from './models/subject';
 import { Topic } from './models/topic';
+import type { RowReader } from './read-group';
 import { SyllabusRepositoryBase } from './syllabus-repository-base';
 
 type SyllabusTable = 'phases' | 'subjects' | 'chapters' | 'topics';
@@ -16,25 +17,32 @@ interface Removed {
 
 /** The syllabus tree: phases, subjects, chapters and topics, and the selected phase. */
 export abstract class SyllabusRepositoryTree extends SyllabusRepositoryBase {
-  async getPhases(examId: number): Promise<Phase[]> {
+  async getPhases(examId: number, via?: RowReader): Promise<Phase[]> {
     const rows = await this.query(
       'SELECT * FROM phases WHERE exam_id = ? ORDER BY phase_number ASC',
       [examId],
+      via,
     );
     return rows.map((r) => Phase.fromDb(r));
   }
 
   /** Without `phaseId`, every subject of the exam, those under no phase included. */
-  async getSubjects(examId: number, options: { phaseId?: number } = {}): Promise<Subject[]> {
+  async getSubjects(
+    examId: number,
+    options: { phaseId?: number } = {},
+    via?: RowReader,
+  ): Promise<Subject[]> {
     const rows =
       options.phaseId === undefined
         ? await this.query(
             'SELECT * FROM subjects WHERE exam_id = ? ORDER BY display_order ASC, name ASC',
             [examId],
+            via,
           )
         : await this.query(
             'SELECT * FROM subjects WHERE exam_id = ? AND phase_id = ? ORDER BY display_order ASC, name ASC',
             [examId, options.phaseId],
+            via,
           );
     return rows.map((r) => Subject.fromDb(r));
   }
@@ -56,12 +64,13 @@ export abstract class SyllabusRepositoryTree extends SyllabusRepositoryBase {
   }
 
   /** Chapters per subject of the exam; a subject without chapters counts 0. */
-  async getChapterCounts(examId: number): Promise<Map<number, number>> {
+  async getChapterCounts(examId: number, via?: RowReader): Promise<Map<number, number>> {
     const rows = await this.query(
       `SELECT s.id AS subject_id, COUNT(c.id) AS chapter_count
        FROM subjects s LEFT JOIN chapters c ON c.subject_id = s.id
        WHERE s.exam_id = ? GROUP BY s.id`,
       [examId],
+      via,
     );
     return new Map(rows.map((r) => [r.subject_id as number, r.chapter_count as number]));
   }
@@ -230,10 +239,12 @@ export abstract class SyllabusRepositoryTree extends SyllabusRepositoryBase {
     }
   }
 
-  async getSelectedPhase(examId: number): Promise<number | undefined> {
-    const row = await this.first('SELECT value FROM app_state WHERE key = ? LIMIT 1', [
-      phaseKey(examId),
-    ]);
+  async getSelectedPhase(examId: number, via?: RowReader): Promise<number | undefined> {
+    const row = await this.first(
+      'SELECT value FROM app_state WHERE key = ? LIMIT 1',
+      [phaseKey(examId)],
+      via,
+    );
     const value = row?.value;
     if (typeof value !== 'string' || !isIntegerText(value)) return undefined;
     return Number(value);

@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import {
   ArrowLeftRight,
   BookOpen,
@@ -127,7 +128,9 @@ function HomeBody({ examLabel }: { examLabel: string }) {
   const appBloc = useBloc(AppBloc);
   const appState = useBlocState(appBloc);
   const bloc = useBloc(SyllabusBloc);
-  const state = useBlocState(bloc);
+  // Drawn in a render that a tap can interrupt: the dashboard often arrives
+  // just as the first screen takes its first tap.
+  const state = useDeferredValue(useBlocState(bloc));
   const navigator = useNavigator();
   const activeExam = appState instanceof AppReady ? appState.activeExam : undefined;
 
