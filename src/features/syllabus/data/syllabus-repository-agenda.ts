@@ -6,6 +6,7 @@ import { parseTimeOfDay } from '@/core/utils/time-of-day';
 import { AgendaItem } from './models/agenda-item';
 import { StudySlot } from './models/study-slot';
 import { TOPIC_COLUMNS, Topic } from './models/topic';
+import type { RowReader } from './read-group';
 import { SyllabusRepositoryProgress } from './syllabus-repository-progress';
 
 const TIMETABLE_TAG = 'Time Table';
@@ -17,7 +18,7 @@ const JOINED_TOPIC = TOPIC_COLUMNS.map((c) => `t.${c} AS t_${c}`).join(', ');
 
 /** The daily agenda: items by date, planning a day, and copying the timetable into it. */
 export abstract class SyllabusRepositoryAgenda extends SyllabusRepositoryProgress {
-  async getAgendaForDate(examId: number, date: string): Promise<AgendaItem[]> {
+  async getAgendaForDate(examId: number, date: string, via?: RowReader): Promise<AgendaItem[]> {
     const rows = await this.query(
       `SELECT a.*, ${JOINED_TOPIC}, s.name AS subject_name
        FROM agenda_items a
@@ -27,6 +28,7 @@ export abstract class SyllabusRepositoryAgenda extends SyllabusRepositoryProgres
        WHERE a.exam_id = ? AND a.date = ?
        ORDER BY a.display_order ASC`,
       [examId, date],
+      via,
     );
     return rows.map((r) =>
       AgendaItem.fromDb(r, {

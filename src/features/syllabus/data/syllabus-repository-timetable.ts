@@ -1,11 +1,12 @@
 import { StudySlot } from './models/study-slot';
+import type { RowReader } from './read-group';
 import { SyllabusRepositoryAgenda } from './syllabus-repository-agenda';
 import { textOrNone } from './syllabus-repository-base';
 
 /** The weekly timetable: study slots. */
 export abstract class SyllabusRepositoryTimetable extends SyllabusRepositoryAgenda {
   /** Every slot of the exam, active or not, by day and then start time. */
-  async getStudySlots(examId: number): Promise<StudySlot[]> {
+  async getStudySlots(examId: number, via?: RowReader): Promise<StudySlot[]> {
     const rows = await this.query(
       `SELECT ss.*, s.name AS subject_name, s.color_code AS subject_color, t.name AS topic_name
        FROM study_slots ss
@@ -14,6 +15,7 @@ export abstract class SyllabusRepositoryTimetable extends SyllabusRepositoryAgen
        WHERE ss.exam_id = ?
        ORDER BY ss.day_of_week ASC, ss.start_time ASC`,
       [examId],
+      via,
     );
     return rows.map((r) =>
       StudySlot.fromDb(r, {

@@ -3,6 +3,7 @@ import type { DatabaseExecutor } from '@/core/database/database';
 import { TopicProgress } from './models/topic-progress';
 import { Topic } from './models/topic';
 import { TopicReminderEntry } from './models/topic-reminder-entry';
+import type { RowReader } from './read-group';
 import { SyllabusRepositoryQueries } from './syllabus-repository-queries';
 
 const PROGRESS_COLUMNS =
@@ -31,13 +32,14 @@ export class SyllabusRepository extends SyllabusRepositoryQueries {
   }
 
   /** Earliest first. */
-  async getTopicsWithReminders(examId: number): Promise<TopicReminderEntry[]> {
+  async getTopicsWithReminders(examId: number, via?: RowReader): Promise<TopicReminderEntry[]> {
     const rows = await this.query(
       `SELECT t.*, ${PROGRESS_COLUMNS}
        FROM topics t JOIN user_progress up ON up.topic_id = t.id
        WHERE up.exam_id = ? AND up.reminder_time IS NOT NULL
        ORDER BY up.reminder_time ASC`,
       [examId],
+      via,
     );
     return rows.map(
       (r) =>
@@ -57,7 +59,16 @@ export class SyllabusRepository extends SyllabusRepositoryQueries {
     const notifications = this.notifications();
     if (!notifications.enabled) return;
     const now = Date.now();
-    for (const { progress, topic } of await this.getTopicsWithReminders(examId)) {
+    const today = isoDateText(new Date(now));
+    // Read in one request: start-up waits for this.
+    const [topics, slots, agenda] = await this.readTogether((via) =>
+      Promise.all([
+        this.getTopicsWithReminders(examId, via),
+        this.getStudySlots(examId, via),
+        this.getAgendaForDate(examId, today, via),
+      ]),
+    );
+    for (const { progress, topic } of topics) {
       if (progress.reminderTime === undefined || progress.reminderTime <= now) continue;
       await notifications.scheduleTopicReminder(
         examId,
@@ -67,11 +78,10 @@ export class SyllabusRepository extends SyllabusRepositoryQueries {
         topic.name,
       );
     }
-    for (const slot of await this.getStudySlots(examId)) {
+    for (const slot of slots) {
       if (slot.isActive) await notifications.scheduleSlotReminder(slot);
     }
-    const today = isoDateText(new Date(now));
-    for (const item of await this.getAgendaForDate(examId, today)) {
+    for (const item of agenda) {
       if (item.status !== 'completed' && item.scheduledStart !== undefined) {
         await notifications.scheduleAgendaReminder(item);
       }
