@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
@@ -56,23 +56,33 @@ function OnboardingFlow() {
       .catch((err: unknown) => console.error('Opening the exam selection failed: ', err));
   });
 
-  const next = () => void bloc.add(new OnboardingNextPage());
+  const next = useCallback(() => void bloc.add(new OnboardingNextPage()), [bloc]);
   // Sent once, however often the button is tapped.
-  const finish = () => {
+  const finish = useCallback(() => {
     if (finished.current) return;
     finished.current = true;
     const s = bloc.state;
     appBloc.add(
       new OnboardingCompleted(s.studyHoursPerDay, s.studyTimePreference, s.examCategoryPreference),
     );
-  };
+  }, [bloc, appBloc]);
 
-  const pages = [
-    <WelcomePage key="welcome" onNext={next} />,
-    <PrivacyPage key="privacy" onNext={next} />,
-    <PreferencesPage key="preferences" onNext={next} />,
-    <TourPage key="tour" onFinish={finish} />,
-  ];
+  // Made once, so a move between pages does not draw them all again.
+  const pages = useMemo(
+    () => [
+      <WelcomePage key="welcome" onNext={next} />,
+      <PrivacyPage key="privacy" onNext={next} />,
+      <PreferencesPage key="preferences" onNext={next} />,
+      <TourPage key="tour" onFinish={finish} />,
+    ],
+    [next, finish],
+  );
+  // The first frame needs only the first page. The others are built just
+  // after it, in the background (a tap interrupts that); a page the flow
+  // moves to before then is built in that same move, and stays.
+  const allBuilt = useDeferredValue(true, false);
+  const [reached, setReached] = useState(currentPage);
+  if (currentPage > reached) setReached(currentPage);
 
   return (
     <main className="onb-screen">
@@ -85,7 +95,7 @@ function OnboardingFlow() {
               aria-hidden={index !== currentPage || undefined}
               inert={index !== currentPage}
             >
-              {page}
+              {allBuilt || index <= reached ? page : null}
             </section>
           ))}
         </div>
