@@ -81,6 +81,61 @@ function cssOf(byName: Map<string, Rollup.OutputChunk>, files: Iterable<string>)
   ];
 }
 
+// The screens that can come first, by the module the splash imports them from.
+const FIRST_SCREENS = {
+  onboarding: 'src/features/onboarding/screens/onboarding-screen.tsx',
+  shell: 'src/app/main_shell/main-shell.tsx',
+};
+
+/**
+ * A script at the end of the page that links the code of the screen that
+ * most likely comes first (the main shell once the onboarding is done, as
+ * the preference store says) while the page is still idle waiting for its
+ * own code: fetched and compiled then, it is not asked for from a busy page.
+ */
+function likelyFirstScreenLinks(
+  byName: Map<string, Rollup.OutputChunk>,
+  firstPath: Set<string>,
+  firstCss: Set<string>,
+) {
+  const lists = Object.fromEntries(
+    Object.entries(FIRST_SCREENS).map(([screen, module]) => {
+      const chunk = [...byName.values()].find((c) => c.facadeModuleId?.endsWith(module));
+      if (!chunk) throw new Error(`No chunk for the first screen ${module}`);
+      const code = [...staticGraph(byName, [chunk.fileName])].filter((f) => !firstPath.has(f));
+      return [
+        screen,
+        {
+          scripts: code.map((file) => `/${file}`),
+          styles: cssOf(byName, code)
+            .filter((css) => !firstCss.has(css))
+            .map((css) => `/${css}`),
+        },
+      ];
+    }),
+  );
+  const script = `(function () {
+  var lists = ${JSON.stringify(lists)};
+  var done = false;
+  try {
+    var stored = JSON.parse(localStorage.getItem('kestova.prefs.onboarding_completed'));
+    done = !!stored && stored.t === 'bool' && stored.v === true;
+  } catch (e) {}
+  var list = done ? lists.shell : lists.onboarding;
+  function link(rel, href, as) {
+    var l = document.createElement('link');
+    l.rel = rel;
+    if (as) l.as = as;
+    l.crossOrigin = '';
+    l.href = href;
+    document.head.appendChild(l);
+  }
+  list.scripts.forEach(function (href) { link('modulepreload', href); });
+  list.styles.forEach(function (href) { link('preload', href, 'style'); });
+})();`;
+  return { tag: 'script', children: script, injectTo: 'body' as const };
+}
+
 /**
  * Lists code in the page by when it is needed. The entry starts the database
  * and then imports the rest of the app: that code and its stylesheets are
@@ -108,6 +163,7 @@ function linkCodeByPath(): Plugin {
             .map((css) => `/${css}`),
         };
         return [
+          likelyFirstScreenLinks(byName, all, firstCss),
           ...[...firstCss]
             .filter((css) => !entryCss.has(css))
             .map((css) => ({

@@ -97,3 +97,33 @@ test('once the first screen is up, the code of later screens comes in the backgr
     );
   await expect.poll(async () => (await fetched()).length).toBe(2);
 });
+
+test('the page asks early for the code of the screen that most likely comes first', async ({
+  page,
+}) => {
+  // What the page links by the end of its parsing, long before the app's code runs.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      (window as unknown as { linkedEarly: string[] }).linkedEarly = [
+        ...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
+      ].map((link) => new URL(link.href).pathname);
+    });
+  });
+  const linkedEarly = async () =>
+    (await page.evaluate(() => (window as unknown as { linkedEarly: string[] }).linkedEarly))
+      .map((path) => /\/assets\/(onboarding-screen|main-shell)-[\w-]+\.js$/.exec(path)?.[1])
+      .filter((screen) => screen !== undefined);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
+  expect(await linkedEarly()).toEqual(['onboarding-screen']);
+
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'kestova.prefs.onboarding_completed',
+      JSON.stringify({ t: 'bool', v: true }),
+    ),
+  );
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Choose Your Exams' })).toBeVisible();
+  expect(await linkedEarly()).toEqual(['main-shell']);
+});

@@ -11,7 +11,7 @@ const STEPS = [
     to: (r) => r.trace?.entryEvaluation?.end,
   },
   {
-    label: 'of which evaluating the entry module graph',
+    label: "of which evaluating the app's code (its longest module evaluation)",
     part: true,
     from: (r) => r.trace?.entryEvaluation?.start,
     to: (r) => r.trace?.entryEvaluation?.end,
@@ -42,12 +42,12 @@ const STEPS = [
     to: (r) => r.trace?.workerEvaluated,
   },
   {
-    label: 'database opened (SQLite wasm, storage pool, file)',
+    label: 'database opened and its version read (SQLite wasm, storage pool, file)',
     from: (r) => r.trace?.workerEvaluated ?? mark('database-open-start')(r),
     to: mark('database-connected'),
   },
   {
-    label: 'database schema checked',
+    label: 'database schema made or completed',
     from: mark('database-connected'),
     to: mark('database-ready'),
   },
@@ -130,7 +130,7 @@ function stepLength(step, runs) {
   );
 }
 
-function printSteps(scenario, runs, floorRuns) {
+function printSteps(scenario, runs, floorRuns, timed) {
   const rows = [];
   for (const step of STEPS) {
     const length = stepLength(step, runs);
@@ -150,6 +150,10 @@ function printSteps(scenario, runs, floorRuns) {
     .sort((a, b) => b.length - a.length)
     .slice(0, 3);
   console.log(`\nWhere the time goes: ${scenario.label} (medians, ms since navigation start)`);
+  console.log(
+    `From traced loads of their own: tap answered at ${ms(median(runs.map((r) => r.answered)))}` +
+      ` (timed loads: ${ms(median(timed.map((r) => r.answered)))}); a trace slows the page down.`,
+  );
   printTable(
     ['step', 'from', 'to', 'length', 'blank page', ''],
     rows.map((r) => [
@@ -182,9 +186,10 @@ function printSteps(scenario, runs, floorRuns) {
 
 /**
  * @param {{ heading: string, scenarios: { key: string, label: string, floor?: string }[],
- *   results: Record<string, any[]> }} report
+ *   results: Record<string, any[]>, traces: Record<string, any[]> }} report
+ *   `results`: the timed loads; `traces`: the traced loads, for the breakdown
  */
-export function printReport({ heading, scenarios, results }) {
+export function printReport({ heading, scenarios, results, traces }) {
   const medians = Object.fromEntries(
     scenarios.map((s) => [
       s.key,
@@ -220,5 +225,7 @@ export function printReport({ heading, scenarios, results }) {
   if (fast > 0) {
     console.log(`(${fast} taps answered within 16 ms: those count from the next frame's start)`);
   }
-  for (const s of scenarios) if (s.floor) printSteps(s, results[s.key], results[s.floor]);
+  for (const s of scenarios) {
+    if (s.floor) printSteps(s, traces[s.key], traces[s.floor], results[s.key]);
+  }
 }

@@ -3,7 +3,8 @@
 // loads each in a fresh Chromium at a phone viewport with the
 // page's main thread slowed down 4x, several times, and prints medians of the
 // time to the splash's first paint and to the first screen answering a tap,
-// next to the blank page's, and where the app's time goes.
+// next to the blank page's, and (from traced loads of their own) where the
+// app's time goes.
 // Run: node bench/startup/run.mjs [runs]   (default 5 runs)
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -122,23 +123,32 @@ async function main() {
       },
     ];
 
+    // Each run loads every scenario twice on a fresh copy of its profile: once
+    // timed, once traced for the breakdown (a trace slows the page down).
     const results = Object.fromEntries(scenarios.map((s) => [s.key, []]));
+    const traces = Object.fromEntries(scenarios.map((s) => [s.key, []]));
+    const loadOnce = async (scenario, name, trace) => {
+      const profileDir = join(profiles, name);
+      if (scenario.seed) cpSync(scenario.seed, profileDir, { recursive: true });
+      else mkdirSync(profileDir);
+      try {
+        return await measureLoad({
+          url: scenario.url,
+          profileDir,
+          cpuSlowdown: CPU_SLOWDOWN,
+          target: scenario.target,
+          trace,
+        });
+      } finally {
+        rmSync(profileDir, { recursive: true, force: true });
+      }
+    };
     for (let run = 1; run <= RUNS; run++) {
       process.stdout.write(`Run ${run} of ${RUNS}:`);
       // Scenarios take turns, so a slow spell of the machine spreads over all.
       for (const scenario of scenarios) {
-        const profileDir = join(profiles, `run-${run}-${scenario.key}`);
-        if (scenario.seed) cpSync(scenario.seed, profileDir, { recursive: true });
-        else mkdirSync(profileDir);
-        results[scenario.key].push(
-          await measureLoad({
-            url: scenario.url,
-            profileDir,
-            cpuSlowdown: CPU_SLOWDOWN,
-            target: scenario.target,
-          }),
-        );
-        rmSync(profileDir, { recursive: true, force: true });
+        results[scenario.key].push(await loadOnce(scenario, `run-${run}-${scenario.key}`, false));
+        traces[scenario.key].push(await loadOnce(scenario, `trace-${run}-${scenario.key}`, true));
         process.stdout.write(` ${scenario.key}`);
       }
       process.stdout.write('\n');
@@ -148,6 +158,7 @@ async function main() {
       heading: `${RUNS} runs per scenario; ${version}; ${PHONE_LABEL}; page main thread slowed ${CPU_SLOWDOWN}x`,
       scenarios,
       results,
+      traces,
     });
   } finally {
     rmSync(profiles, { recursive: true, force: true });

@@ -57,11 +57,14 @@ async function traced(cdp, body) {
 
 /**
  * Loads `url` on the profile and times it until `target` answers a tap.
+ * Recording a trace slows the page down (tens of milliseconds at 4x, more
+ * for pages that run more script), so a timed load records none unless
+ * `trace` asks for one, and then its times are for the breakdown only.
  *
  * @param {{ url: string, profileDir: string, cpuSlowdown: number,
- *   target: { selector: string, text: string } }} load
+ *   target: { selector: string, text: string }, trace?: boolean }} load
  */
-export async function measureLoad({ url, profileDir, cpuSlowdown, target }) {
+export async function measureLoad({ url, profileDir, cpuSlowdown, target, trace = false }) {
   const context = await launch(profileDir);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -81,7 +84,7 @@ export async function measureLoad({ url, profileDir, cpuSlowdown, target }) {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const { value: result, events } = await traced(cdp, async () => {
+    const load = async () => {
       await page.goto(url, { waitUntil: 'commit' });
       return withTimeout(finished, LOAD_TIMEOUT_MS, `"${target.text}" at ${url}`).catch(
         async (err) => {
@@ -92,7 +95,10 @@ export async function measureLoad({ url, profileDir, cpuSlowdown, target }) {
           throw new Error(`${err.message}; the page shows: ${text.slice(0, 300)}`);
         },
       );
-    });
+    };
+    const { value: result, events } = trace
+      ? await traced(cdp, load)
+      : { value: await load(), events: undefined };
     // The splash (or its first frame in the page's markup) is the first
     // content of both pages. Were anything painted before it, the time it
     // entered the page is the best we know.
@@ -105,7 +111,7 @@ export async function measureLoad({ url, profileDir, cpuSlowdown, target }) {
     return {
       ...result,
       splashPainted,
-      trace: summariseTrace(events, url, result.answered),
+      trace: events && summariseTrace(events, url, result.answered),
     };
   } finally {
     await context.close();

@@ -93,7 +93,11 @@ export function summariseTrace(events, url, until) {
 
   const main = onThread((t) => t === tid);
   const workers = onThread((t) => threadNames.get(t) === 'DedicatedWorker thread');
-  const firstEvaluation = main.find((e) => e.name === 'v8.evaluateModule' && e.start >= 0);
+  // The app's own code: the longest module evaluation (the entry only starts
+  // the database and imports it).
+  const firstEvaluation = main
+    .filter((e) => e.name === 'v8.evaluateModule' && e.start >= 0 && e.start < until)
+    .reduce((longest, e) => (longest && longest.dur >= e.dur ? longest : e), undefined);
   const workerEvaluation = workers.find((e) => e.name === 'v8.evaluateModule');
   return {
     main: sumOutermost(main, MAIN_KINDS, 0, until),
