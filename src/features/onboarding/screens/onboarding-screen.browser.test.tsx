@@ -1,15 +1,19 @@
 import '@/core/theme/theme.css';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Provider } from '@/core/bloc/bloc-react';
 import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import { NotificationService } from '@/core/services/notification-service';
+import { eventually } from '@/core/testing/eventually';
 import { DownloadBloc } from '@/features/exam_discovery/blocs/download-bloc';
 import { ExamListBloc } from '@/features/exam_discovery/blocs/exam-list-bloc';
 import { OnboardingCompleted } from '@/shared/blocs/app-event';
 import { AppExamSelection, AppOnboarding } from '@/shared/blocs/app-state';
+import type { AppBloc } from '@/shared/blocs/app-bloc';
 import { AppUnderTest, startedAppBloc } from '@/shared/testing/test-app';
 import { OnboardingScreen } from './onboarding-screen';
 
@@ -38,10 +42,15 @@ const noDownloads = {
 async function renderOnboarding() {
   const app = await startedAppBloc([], prefs);
   expect(app.bloc.state).toBeInstanceOf(AppOnboarding);
-  const screen = await render(
+  const screen = await render(onboardingApp(app.bloc));
+  return { ...app, screen };
+}
+
+function onboardingApp(appBloc: AppBloc) {
+  return (
     <StrictMode>
       <AppUnderTest
-        appBloc={app.bloc}
+        appBloc={appBloc}
         page={() => <OnboardingScreen />}
         providers={(children) => (
           <Provider of={ExamListBloc} create={() => new ExamListBloc(offline, noExams)}>
@@ -51,9 +60,8 @@ async function renderOnboarding() {
           </Provider>
         )}
       />
-    </StrictMode>,
+    </StrictMode>
   );
-  return { ...app, screen };
 }
 
 describe('OnboardingScreen', () => {
@@ -139,5 +147,35 @@ describe('OnboardingScreen', () => {
     await vi.waitFor(() => expect(permissions).toHaveBeenCalledOnce());
     expect(prefs.getBool('notifications_enabled')).toBe(true);
     expect(NotificationService.instance.enabled).toBe(true);
+  });
+
+  it('takes a tap that comes before the later pages are built to the next page, built and focused', async () => {
+    const app = await startedAppBloc([], prefs);
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    try {
+      // Drawn and tapped in one go, before the page builds anything in the background.
+      flushSync(() => root.render(onboardingApp(app.bloc)));
+      const buttons = () => [...host.querySelectorAll<HTMLElement>('.onb-actions > button')];
+      // React draws what a tap changed in a microtask, before any later task.
+      const tap = async (button: HTMLElement) => {
+        button.click();
+        await Promise.resolve();
+      };
+      expect(buttons().map((b) => b.textContent)).toEqual(['Get Started']);
+      await tap(buttons()[0]);
+
+      const title = document.activeElement;
+      expect(title?.textContent).toMatch(/Your Privacy/);
+      expect(title?.closest('[inert]')).toBeNull();
+      // The rest follow, and the flow goes on through them.
+      await eventually(() => expect(buttons()).toHaveLength(4));
+      expect(title?.isConnected).toBe(true);
+      await tap(buttons()[1]);
+      expect(document.activeElement?.textContent).toMatch(/Set Your/);
+    } finally {
+      root.unmount();
+      host.remove();
+    }
   });
 });
