@@ -190,6 +190,20 @@ function linkCodeByPath(): Plugin {
   };
 }
 
+// The page links its manifest once its first screen has drawn (see entry.tsx),
+// so the link the service-worker plugin writes into the page is taken out.
+function linkManifestLater(): Plugin {
+  return {
+    name: 'kestova:link-manifest-later',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<link rel="manifest"[^>]*>\s*/g, ''),
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -223,6 +237,7 @@ export default defineConfig({
         ],
       },
     }),
+    linkManifestLater(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

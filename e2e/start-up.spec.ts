@@ -98,7 +98,7 @@ test('once the first screen is up, the code of later screens comes in the backgr
   await expect.poll(async () => (await fetched()).length).toBe(2);
 });
 
-test('the page asks early for the code of the screen that most likely comes first', async ({
+test('the page asks early for the code of the screen that most likely comes first, and links its manifest once that screen is up', async ({
   page,
 }) => {
   // What the page links by the end of its parsing, long before the app's code runs.
@@ -116,6 +116,11 @@ test('the page asks early for the code of the screen that most likely comes firs
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
   expect(await linkedEarly()).toEqual(['onboarding-screen']);
+  // The manifest (and with it the browser's check that the app can be installed) comes after.
+  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute(
+    'href',
+    '/manifest.webmanifest',
+  );
 
   await page.evaluate(() =>
     localStorage.setItem(

@@ -13,6 +13,19 @@ import { preventDoubleTapSelection } from '@/shared/ui/double-tap-selection';
 import { afterFirstScreen } from '@/core/utils/first-screen';
 import { AppHost } from '@/app/kestova-app';
 
+/**
+ * Links the web app manifest. A browser that finds one checks whether the app
+ * can be installed, decoding its icon on the page's main thread: start-up
+ * does not wait for that.
+ */
+function linkManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = `${import.meta.env.BASE_URL}manifest.webmanifest`;
+  document.head.append(link);
+}
+
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((err: unknown) => {
@@ -41,6 +54,7 @@ export async function main(): Promise<void> {
   const config = AppConfigService.instance;
   await config.init();
   afterFirstScreen(() => config.refresh());
+  afterFirstScreen(linkManifest);
   prefetchLaterChunks();
 
   const container = document.getElementById('root');
