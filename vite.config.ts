@@ -190,8 +190,8 @@ function linkCodeByPath(): Plugin {
   };
 }
 
-// The page links its manifest once its first screen has drawn (see entry.tsx),
-// so the link the service-worker plugin writes into the page is taken out.
+// The page links its icon and manifest once its first screen has drawn (see
+// entry.tsx), so the link the service-worker plugin writes in is taken out.
 function linkManifestLater(): Plugin {
   return {
     name: 'kestova:link-manifest-later',

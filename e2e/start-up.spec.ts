@@ -98,7 +98,7 @@ test('once the first screen is up, the code of later screens comes in the backgr
   await expect.poll(async () => (await fetched()).length).toBe(2);
 });
 
-test('the page asks early for the code of the screen that most likely comes first, and links its manifest once that screen is up', async ({
+test('the page asks early for the code of the screen that most likely comes first, and links its icon and manifest once that screen is up', async ({
   page,
 }) => {
   // What the page links by the end of its parsing, long before the app's code runs.
@@ -116,7 +116,8 @@ test('the page asks early for the code of the screen that most likely comes firs
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
   expect(await linkedEarly()).toEqual(['onboarding-screen']);
-  // The manifest (and with it the browser's check that the app can be installed) comes after.
+  // The icon and the manifest (and with it the check that the app can be installed) come after.
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/icon.svg');
   await expect(page.locator('link[rel="manifest"]')).toHaveAttribute(
     'href',
     '/manifest.webmanifest',

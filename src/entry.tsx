@@ -14,16 +14,23 @@ import { afterFirstScreen } from '@/core/utils/first-screen';
 import { AppHost } from '@/app/kestova-app';
 
 /**
- * Links the web app manifest. A browser that finds one checks whether the app
- * can be installed, decoding its icon on the page's main thread: start-up
- * does not wait for that.
+ * Links the page's icon and its web app manifest. A browser that finds them
+ * fetches the icon and decodes it on the page's main thread (and checks
+ * whether the app can be installed): start-up does not wait for that.
  */
-function linkManifest(): void {
-  if (document.querySelector('link[rel="manifest"]')) return;
-  const link = document.createElement('link');
-  link.rel = 'manifest';
-  link.href = `${import.meta.env.BASE_URL}manifest.webmanifest`;
-  document.head.append(link);
+function linkIconAndManifest(): void {
+  const links = [
+    { rel: 'icon', type: 'image/svg+xml', href: 'icon.svg' },
+    { rel: 'manifest', href: 'manifest.webmanifest' },
+  ];
+  for (const { rel, type, href } of links) {
+    if (document.querySelector(`link[rel="${rel}"]`)) continue;
+    const link = document.createElement('link');
+    link.rel = rel;
+    if (type) link.type = type;
+    link.href = `${import.meta.env.BASE_URL}${href}`;
+    document.head.append(link);
+  }
 }
 
 function registerServiceWorker(): void {
@@ -54,7 +61,7 @@ export async function main(): Promise<void> {
   const config = AppConfigService.instance;
   await config.init();
   afterFirstScreen(() => config.refresh());
-  afterFirstScreen(linkManifest);
+  afterFirstScreen(linkIconAndManifest);
   prefetchLaterChunks();
 
   const container = document.getElementById('root');
@@ -65,4 +72,3 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
 }
-
