@@ -1,4 +1,4 @@
-import { TZDate } from '@date-fns/tz';
+import { dateInZone } from '@/core/utils/zoned-date';
 import { addDays, addWeeks } from 'date-fns';
 import type {
   LocalNotifications,
@@ -342,7 +342,7 @@ function isEntry(value: unknown): value is PendingEntry {
 /** The first repetition after `now`, at the same wall-clock time in the entry's zone. */
 function nextOccurrence(e: PendingEntry, now: number): number | undefined {
   const step = e.repeat === 'weekly' ? addWeeks : addDays;
-  const start = new TZDate(e.at, e.zone);
+  const start = dateInZone(e.at, e.zone);
   if (!Number.isFinite(start.getTime())) return undefined;
   // Jump close to now first, so a long absence costs a few steps, not thousands.
   const period = (e.repeat === 'weekly' ? 7 : 1) * 86_400_000;

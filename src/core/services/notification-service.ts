@@ -1,4 +1,3 @@
-import { TZDate } from '@date-fns/tz';
 import { getISODay } from 'date-fns';
 import {
   type LocalNotifications,
@@ -11,6 +10,7 @@ import { localNotifications } from '@/core/platform/notifications-slot';
 import { parseTimeOfDay } from '@/core/utils/time-of-day';
 import { minutesSeconds } from '@/core/utils/minutes-seconds';
 import { parseIsoDate } from '@/core/utils/iso-date';
+import { dateInZone, wallTimeInZone } from '@/core/utils/zoned-date';
 import { afterFirstScreen } from '@/core/utils/first-screen';
 import { NotificationIds, stableHash } from './notification-ids';
 import { ICON, NOTIFICATION_CHANNELS, details, type ChannelId } from './notification-channels';
@@ -313,7 +313,7 @@ export class NotificationService {
     const date = parseIsoDate(item.date);
     if (!time || !date) return;
     await this.zoneReady();
-    const at = new TZDate(
+    const at = wallTimeInZone(
       date.year,
       date.month - 1,
       date.day,
@@ -456,16 +456,16 @@ export class NotificationService {
 
   /** Whole local calendar days from `from` to `to`; negative when `to` is on an earlier date. */
   calendarDaysRemaining(from: Date | number, to: Date | number): number {
-    const a = new TZDate(+from, this.localZoneName);
-    const b = new TZDate(+to, this.localZoneName);
+    const a = dateInZone(+from, this.localZoneName);
+    const b = dateInZone(+to, this.localZoneName);
     const dayA = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
     const dayB = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
     return Math.trunc((dayB - dayA) / DAY_MS);
   }
 
   private todayAt(hour: number, minute: number): number {
-    const now = new TZDate(Date.now(), this.localZoneName);
-    return new TZDate(
+    const now = dateInZone(Date.now(), this.localZoneName);
+    return wallTimeInZone(
       now.getFullYear(),
       now.getMonth(),
       now.getDate(),
@@ -485,7 +485,7 @@ export class NotificationService {
     const now = Date.now();
     let at = this.todayAt(hour, minute);
     for (let i = 0; i < 8; i++) {
-      if (getISODay(new TZDate(at, this.localZoneName)) === day && at >= now) break;
+      if (getISODay(dateInZone(at, this.localZoneName)) === day && at >= now) break;
       at += DAY_MS;
     }
     return at;
