@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { BlocProvider, Provider, useBloc, useBlocState, useProvided } from '@/core/bloc/bloc-react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { BlocProvider, Provider, useBloc, useProvided } from '@/core/bloc/bloc-react';
 import { DatabaseHelper } from '@/core/database/database-helper';
 import { Navigator } from '@/core/navigation/navigator';
 import { pageRoute } from '@/core/navigation/page-route';
@@ -111,13 +111,20 @@ async function makePomodoroBloc(repository: PomodoroRepository) {
   return new PomodoroBloc(repository, { onSaveFailed: showPomodoroSaveFailed });
 }
 
-/** Redrawn on every app-wide state: the theme follows it, the navigator stays. */
+/**
+ * The theme follows every app-wide state; the navigator stays. Only a change
+ * of the theme mode redraws it: start-up passes through several states, and
+ * each would otherwise walk the whole tree again.
+ */
 function AppView({ preferences }: { preferences: PreferenceStore }) {
-  const state = useBlocState(useBloc(AppBloc));
-  const themeMode =
-    state instanceof AppReady
+  const bloc = useBloc(AppBloc);
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  const themeMode = useSyncExternalStore(subscribe, () => {
+    const state = bloc.state;
+    return state instanceof AppReady
       ? state.themeMode
       : (preferences.getString(AppPrefs.themeMode) ?? AppDefaults.themeMode);
+  });
 
   useEffect(() => {
     document.title = APP_TITLE;
