@@ -1,8 +1,9 @@
 import { platformSlot } from '@/core/platform/platform-slot';
 import type { Database } from './database';
+import { DatabaseError } from './database-error';
 import { upgradeSchema } from './database-migrations';
 import {
-  createSchema,
+  schemaStatements,
   SCHEMA_VERSION,
   SESSION_MINUTES_INDEX,
   SESSION_MINUTES_INDEX_NAME,
@@ -61,27 +62,38 @@ export class DatabaseHelper {
     const db = new QueuedDatabase(driver);
     void driver.lost?.then(() => this.forget(db));
     try {
-      // What every open needs, in one request: on the web it reaches the
-      // worker before the open has even answered. Foreign keys are set per
+      // What every open needs, in one request, and a new file's schema in a
+      // second that runs only on a new file: both are sent at once (on the
+      // web they reach the worker before the open has even answered), so
+      // neither waits for an answer from the other. Foreign keys are set per
       // connection and do nothing inside a transaction, so they come first.
-      const [, versionRows, laterIndex] = await driver.run({
-        statements: [
-          statement('PRAGMA foreign_keys = ON', [], 'none'),
-          statement('PRAGMA user_version', [], 'rows'),
-          statement(
-            "SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?",
-            [SESSION_MINUTES_INDEX_NAME],
-            'rows',
-          ),
-        ],
-      });
+      const [[, versionRows, laterIndex], created] = await Promise.all([
+        driver.run({
+          statements: [
+            statement('PRAGMA foreign_keys = ON', [], 'none'),
+            statement('PRAGMA user_version', [], 'rows'),
+            statement(
+              "SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?",
+              [SESSION_MINUTES_INDEX_NAME],
+              'rows',
+            ),
+          ],
+        }),
+        // All or nothing; a table statement fails where the table exists.
+        driver.run({
+          statements: [
+            ...schemaStatements().map((sql) => statement(sql, [], 'none')),
+            statement(`PRAGMA user_version = ${SCHEMA_VERSION}`, [], 'none'),
+          ],
+          atomic: true,
+          onlyOnVersion: 0,
+        }),
+      ]);
       performance.mark('kestova:database-connected');
       const found = versionOf(versionRows);
       if (found === 0) {
-        // A new file: its tables, indexes and version in one all-or-nothing
-        // request. Only one connection holds the file, and a table statement
-        // fails where the table exists, so nothing can be made twice.
-        await createSchema(db, SCHEMA_VERSION);
+        // Answered with one result per statement where it ran.
+        if (created.length === 0) throw new DatabaseError('The new database file was not set up.');
       } else if (found !== SCHEMA_VERSION) {
         await db.transaction(
           async (txn) => {

@@ -198,16 +198,9 @@ export function withoutColumns(createTable: string, columns: readonly string[]):
   return `${createTable.slice(0, open + 2)}${kept.join(',\n')}${createTable.slice(close)}`;
 }
 
-/**
- * Every table and index of a new file, and its version when given, sent to
- * the engine as one all-or-nothing request.
- */
-export async function createSchema(db: DatabaseExecutor, version?: number): Promise<void> {
-  const batch = db.batch();
-  for (const table of TABLES) batch.execute(table);
-  for (const index of INDEXES) batch.execute(`CREATE INDEX IF NOT EXISTS ${index}`);
-  if (version !== undefined) batch.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
-  await batch.commit({ noResult: true });
+/** The statements that make every table and index of a new file. */
+export function schemaStatements(): string[] {
+  return [...TABLES, ...INDEXES.map((index) => `CREATE INDEX IF NOT EXISTS ${index}`)];
 }
 
 export async function createIndexes(db: DatabaseExecutor): Promise<void> {

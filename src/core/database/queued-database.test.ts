@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from './database';
 import { DatabaseError } from './database-error';
 import { QueuedDatabase } from './queued-database';
+import { statement } from './sql-statements';
 import { openMemoryDriver } from './testing/memory-driver';
 
 let db: Database;
@@ -226,6 +227,25 @@ describe('batches', () => {
     expect(logged).toHaveBeenCalledOnce();
     logged.mockRestore();
     expect(await db.query('SELECT COUNT(*) AS n FROM items')).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('a request for one version of the file', () => {
+  it('runs where the file is at that version and does nothing elsewhere', async () => {
+    const driver = await openMemoryDriver();
+    const request = {
+      statements: [statement('INSERT INTO t VALUES (1)', [], 'none' as const)],
+      onlyOnVersion: 0,
+    };
+    await driver.run({ statements: [statement('CREATE TABLE t (x INTEGER)', [], 'none')] });
+    expect(await driver.run(request)).toEqual([null]);
+    await driver.run({ statements: [statement('PRAGMA user_version = 3', [], 'none')] });
+    expect(await driver.run(request)).toEqual([]);
+    const [rows] = await driver.run({
+      statements: [statement('SELECT COUNT(*) AS n FROM t', [], 'rows')],
+    });
+    expect(rows).toEqual([{ n: 1 }]);
+    await driver.close();
   });
 });
 

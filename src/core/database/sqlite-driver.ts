@@ -26,6 +26,12 @@ export interface DriverRequest {
   readonly statements: readonly DriverStatement[];
   readonly atomic?: boolean;
   readonly noResult?: boolean;
+  /**
+   * Carried out only where the file's version (its user_version) is this
+   * number; elsewhere nothing runs and the answer is an empty list. Lets a
+   * request be sent before the answer that would decide it has come.
+   */
+  readonly onlyOnVersion?: number;
 }
 
 /**

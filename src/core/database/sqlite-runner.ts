@@ -20,6 +20,7 @@ export class SqliteRunner {
   ) {}
 
   run(request: DriverRequest): DriverResult[] {
+    if (request.onlyOnVersion !== undefined && this.version() !== request.onlyOnVersion) return [];
     const results: DriverResult[] = [];
     // A batch repeats the same SQL many times: prepare each text once.
     const prepared = new Map<string, PreparedStatement>();
@@ -43,6 +44,14 @@ export class SqliteRunner {
       if (savepoint) this.savepoints--;
     }
     return results;
+  }
+
+  private version(): number {
+    try {
+      return Number(this.db.selectValue('PRAGMA user_version') ?? 0);
+    } catch (err) {
+      throw toDatabaseError(err);
+    }
   }
 
   /** Undoes a failed batch; a failure here is logged, so the batch's own error is the one thrown. */
