@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes } from 'react';
+import type { ButtonHTMLAttributes, Ref } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { cx } from './class-names';
 import './hit-area.css';
@@ -17,6 +17,7 @@ export interface IconButtonProps extends Omit<
   readonly color?: string;
   /** A smaller 36 px target for dense rows. */
   readonly compact?: boolean;
+  readonly ref?: Ref<HTMLButtonElement>;
 }
 
 /** An icon with a 48 px touch target. */

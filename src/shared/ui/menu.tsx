@@ -1,28 +1,16 @@
-import { type CSSProperties, type ReactElement } from 'react';
+import { type CSSProperties, type ReactElement, useLayoutEffect, useRef } from 'react';
 import { DropdownMenu } from 'radix-ui';
 import { EllipsisVertical } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
+import type { MenuEntry } from './menu-entry';
 import { usePopupRoute } from '@/core/navigation/popup-route';
 import { IconButton } from './icon-button';
 import { usePopupState } from './use-popup-state';
 import './popup.css';
 import './menu.css';
 
-export interface MenuItem {
-  readonly label: string;
-  readonly onSelect: () => void;
-  readonly icon?: LucideIcon;
-  /** A CSS colour for the icon. */
-  readonly color?: string;
-  /** Paints the label in `color` too (a destructive entry). */
-  readonly colorLabel?: boolean;
-  readonly disabled?: boolean;
-}
-
-/** A line between groups of entries. */
-export const menuDivider = { divider: true } as const;
-
-export type MenuEntry = MenuItem | typeof menuDivider;
+// The entries live apart so that building a list pulls in no menu code.
+export { menuDivider, type MenuEntry, type MenuItem } from './menu-entry';
 
 export interface MenuProps {
   readonly items: readonly MenuEntry[];
@@ -33,6 +21,8 @@ export interface MenuProps {
   /** A button of your own to open the menu with; it must pass its ref and props on. */
   readonly trigger?: ReactElement;
   readonly align?: 'start' | 'end';
+  /** Opens as it is first drawn: asked for before its code had arrived (see deferred-menu). */
+  readonly openOnMount?: boolean;
 }
 
 /**
@@ -45,8 +35,15 @@ export function Menu({
   icon = EllipsisVertical,
   trigger,
   align = 'end',
+  openOnMount = false,
 }: MenuProps) {
   const { triggerRef, open, setOpen, container } = usePopupState();
+  const openedOnMount = useRef(false);
+  useLayoutEffect(() => {
+    if (!openOnMount || openedOnMount.current) return;
+    openedOnMount.current = true;
+    setOpen(true);
+  });
   const closeRoute = usePopupRoute(open, () => setOpen(false), 'menu', triggerRef);
   return (
     <DropdownMenu.Root modal={false} open={open} onOpenChange={setOpen}>

@@ -1,6 +1,6 @@
 import { Check, Pencil, Trash2, Undo2 } from 'lucide-react';
 import { cssColor } from '@/core/theme/app-theme';
-import { menuDivider, type MenuEntry } from '@/shared/ui/menu';
+import { menuDivider, type MenuEntry } from '@/shared/ui/menu-entry';
 import { GREEN, INDIGO, ORANGE, RED } from '@/core/theme/named-colors';
 
 export interface CardMenuActions {

@@ -5,7 +5,7 @@ import { cssColor } from '@/core/theme/app-theme';
 import { initials } from '@/core/utils/initials';
 import type { Subject } from '@/features/syllabus/data/models/subject';
 import type { SubjectProgress } from '@/features/syllabus/data/models/subject-progress';
-import { Menu } from '@/shared/ui/menu';
+import { DeferredMenu } from '@/shared/ui/deferred-menu';
 import { CardProgressBar } from './card-progress-bar';
 import { cardMenuItems } from './card-menu-items';
 import { BLUE, GREEN, ORANGE, RED } from '@/core/theme/named-colors';
@@ -54,7 +54,7 @@ export function SubjectCard({
       label={subject.name}
       onTap={onTap}
       trailing={
-        <Menu
+        <DeferredMenu
           items={cardMenuItems(
             'Delete Subject',
             { onMarkCompleted, onMarkIncomplete, onEdit, onDelete },

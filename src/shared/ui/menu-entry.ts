@@ -1,0 +1,17 @@
+import type { LucideIcon } from 'lucide-react';
+
+export interface MenuItem {
+  readonly label: string;
+  readonly onSelect: () => void;
+  readonly icon?: LucideIcon;
+  /** A CSS colour for the icon. */
+  readonly color?: string;
+  /** Paints the label in `color` too (a destructive entry). */
+  readonly colorLabel?: boolean;
+  readonly disabled?: boolean;
+}
+
+/** A line between groups of entries. */
+export const menuDivider = { divider: true } as const;
+
+export type MenuEntry = MenuItem | typeof menuDivider;
