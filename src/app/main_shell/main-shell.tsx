@@ -23,7 +23,6 @@ import { LoadAgenda } from '@/features/syllabus/blocs/daily-agenda-event';
 import { HistoryBloc } from '@/features/history/blocs/history-bloc';
 import { RefreshHistory } from '@/features/history/blocs/history-event';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
-import { DailyAgendaTab } from '@/features/syllabus/screens/daily-agenda-tab';
 import { HomeTab } from '@/features/syllabus/screens/home-tab';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { AppReady } from '@/shared/blocs/app-state';
@@ -49,6 +48,11 @@ const MAIN_SHELL_TABS: readonly NavigationItem[] = [
 ];
 
 // Off the first path: their code loads beside the shell.
+const DailyAgendaTab = lazy(() =>
+  import('@/features/syllabus/screens/daily-agenda-tab').then((m) => ({
+    default: m.DailyAgendaTab,
+  })),
+);
 const AnalyticsScreen = lazy(() =>
   import('@/features/syllabus/screens/analytics-screen').then((m) => ({
     default: m.AnalyticsScreen,
