@@ -67,7 +67,10 @@ const figure = (analytics: Locator, label: string) =>
 test('analytics and history look back on a saved session and completed topics; frames, days, a pull and the refresh action', async ({
   page,
 }) => {
-  await page.clock.install();
+  // Mid-morning, so the session's minutes stay within today wherever the run falls.
+  const morning = new Date();
+  morning.setHours(9, 30, 0, 0);
+  await page.clock.install({ time: morning });
   await firstRunWith(page, 'RBOE');
   await saveShortSession(page, 'Puzzles', 'Floor puzzles');
   await markCompleted(page, 'Puzzles', 'Floor puzzles');

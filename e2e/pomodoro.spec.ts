@@ -4,7 +4,10 @@ import { firstRunWith } from './steps/first-run';
 test('a work period started from the dashboard runs on while the page is closed and shows in today’s productivity', async ({
   page,
 }) => {
-  await page.clock.install();
+  // Mid-morning, so the half hour below stays within today wherever the run falls.
+  const morning = new Date();
+  morning.setHours(9, 30, 0, 0);
+  await page.clock.install({ time: morning });
   await firstRunWith(page, 'RBOE');
 
   await page.getByRole('button', { name: 'Pomodoro' }).click();
