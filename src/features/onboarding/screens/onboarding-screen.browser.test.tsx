@@ -178,4 +178,43 @@ describe('OnboardingScreen', () => {
       host.remove();
     }
   });
+
+  it('slides to a page tapped to before it is built only once it is drawn whole', async () => {
+    const app = await startedAppBloc([], prefs);
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    try {
+      flushSync(() => root.render(onboardingApp(app.bloc)));
+      const track = host.querySelector<HTMLElement>('.onb-track')!;
+      const privacy = host.querySelectorAll('.onb-slot')[1];
+      // Each move of the track, and whether the page it brings in had its button then.
+      const moves: { transform: string; whole: boolean }[] = [];
+      const watch = new MutationObserver(() =>
+        moves.push({
+          transform: track.style.transform,
+          whole: [...privacy.querySelectorAll('button')].some((b) => b.textContent === 'Continue'),
+        }),
+      );
+      watch.observe(track, { attributes: true, attributeFilter: ['style'] });
+      host.querySelector<HTMLElement>('.onb-actions > button')!.click();
+      await Promise.resolve();
+
+      // The tap is answered at once: the dots and focus have moved on.
+      const dots = [...host.querySelectorAll('[data-testid="onboarding-dot"]')];
+      expect(dots.map((d) => d.classList.contains('onb-dot--current'))).toEqual([
+        false,
+        true,
+        false,
+        false,
+      ]);
+      expect(document.activeElement?.textContent).toMatch(/Your Privacy/);
+      await eventually(() =>
+        expect(moves).toEqual([{ transform: 'translateX(-100%)', whole: true }]),
+      );
+      watch.disconnect();
+    } finally {
+      root.unmount();
+      host.remove();
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
@@ -11,6 +11,7 @@ import { IconButton } from '@/shared/ui/icon-button';
 import { cx } from '@/shared/ui/class-names';
 import { LAST_ONBOARDING_PAGE, OnboardingBloc } from '../blocs/onboarding-bloc';
 import { OnboardingNextPage, OnboardingPreviousPage } from '../blocs/onboarding-event';
+import { OnboardingPageWhole } from '../widgets/onboarding-page';
 import { PreferencesPage } from '../widgets/preferences-page';
 import { PrivacyPage } from '../widgets/privacy-page';
 import { TourPage } from '../widgets/tour-page';
@@ -77,17 +78,24 @@ function OnboardingFlow() {
     ],
     [next, finish],
   );
-  // The first frame needs only the first page. The others are built just
-  // after it, in the background (a tap interrupts that); a page the flow
-  // moves to before then is built in that same move, and stays.
-  const allBuilt = useDeferredValue(true, false);
+  // The first frame needs only the first page. The others are built one by
+  // one just after it, in the background (a tap interrupts that). A page the
+  // flow moves to before it is built gets only its title in that move, for
+  // focus to land on, and the rest in the background render right after. The
+  // track slides to it once it is whole, so it never comes into view empty (a
+  // page is reached from the one before it, which is built).
+  const [built, setBuilt] = useState(0);
+  useEffect(() => {
+    if (built < LAST_ONBOARDING_PAGE) startTransition(() => setBuilt(built + 1));
+  }, [built]);
   const [reached, setReached] = useState(currentPage);
   if (currentPage > reached) setReached(currentPage);
+  const slidTo = Math.min(currentPage, built);
 
   return (
     <main className="onb-screen">
       <div className="onb-viewport" ref={viewportRef}>
-        <div className="onb-track" style={{ transform: `translateX(${-100 * currentPage}%)` }}>
+        <div className="onb-track" style={{ transform: `translateX(${-100 * slidTo}%)` }}>
           {pages.map((page, index) => (
             <section
               key={index}
@@ -95,7 +103,9 @@ function OnboardingFlow() {
               aria-hidden={index !== currentPage || undefined}
               inert={index !== currentPage}
             >
-              {allBuilt || index <= reached ? page : null}
+              <OnboardingPageWhole value={index <= built}>
+                {index <= Math.max(built, reached) ? page : null}
+              </OnboardingPageWhole>
             </section>
           ))}
         </div>

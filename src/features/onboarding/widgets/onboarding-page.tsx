@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { Button } from '@/shared/ui/button';
 import { cx } from '@/shared/ui/class-names';
@@ -6,11 +6,33 @@ import { PageTitle } from '@/shared/ui/page-title';
 import { Text } from '@/shared/ui/text';
 import './onboarding-page.css';
 
+/**
+ * False while a page is drawn with its title alone: the flow moved to it
+ * before it was built, and the rest follows in a background render, before
+ * the page slides into view.
+ */
+export const OnboardingPageWhole = createContext(true);
+
 /** The frame every onboarding page shares: a scrolling column. */
-export function OnboardingPage({ children }: { children?: ReactNode }) {
+export function OnboardingPage({
+  head,
+  title,
+  children,
+}: {
+  /** What stands above the title. */
+  head?: ReactNode;
+  title: ReactNode;
+  children?: ReactNode;
+}) {
+  const whole = useContext(OnboardingPageWhole);
+  // The title keeps its place, and so its element, when the rest comes.
   return (
     <div className="onb-page">
-      <div className="onb-page__column">{children}</div>
+      <div className="onb-page__column">
+        {whole && head}
+        {title}
+        {whole && children}
+      </div>
     </div>
   );
 }

@@ -28,9 +28,10 @@ export function PreferencesPage({ onNext }: { onNext: () => void }) {
   const bloc = useBloc(OnboardingBloc);
   const state = useBlocState(bloc);
   return (
-    <OnboardingPage>
-      <OnboardingBadge icon={SlidersHorizontal} color="#ff9800" />
-      <OnboardingTitle first="Set Your" second="Preferences ⚙️" />
+    <OnboardingPage
+      head={<OnboardingBadge icon={SlidersHorizontal} color="#ff9800" />}
+      title={<OnboardingTitle first="Set Your" second="Preferences ⚙️" />}
+    >
       <OnboardingLead>Personalise your study experience</OnboardingLead>
 
       <Text variant="titleMedium" as="h2" className="onb-question">

@@ -56,9 +56,10 @@ export function PrivacyPage({ onNext }: { onNext: () => void }) {
   };
 
   return (
-    <OnboardingPage>
-      <OnboardingBadge icon={ShieldCheck} color="#4caf50" />
-      <OnboardingTitle first="Your Privacy" second="Matters 🔒" />
+    <OnboardingPage
+      head={<OnboardingBadge icon={ShieldCheck} color="#4caf50" />}
+      title={<OnboardingTitle first="Your Privacy" second="Matters 🔒" />}
+    >
       <OnboardingLead>We believe your data belongs to you.</OnboardingLead>
       {POINTS.map(({ icon: Icon, title, text }) => (
         <div key={title} className="onb-point">

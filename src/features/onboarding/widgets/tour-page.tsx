@@ -4,8 +4,11 @@ import { OnboardingPage, OnboardingTitle } from './onboarding-page';
 /** The last page: the finishing button. */
 export function TourPage({ onFinish }: { onFinish: () => void }) {
   return (
-    <OnboardingPage>
-      <OnboardingTitle first="Unlock Your" second="Potential 🚀" className="onb-gradient-title" />
+    <OnboardingPage
+      title={
+        <OnboardingTitle first="Unlock Your" second="Potential 🚀" className="onb-gradient-title" />
+      }
+    >
       <div className="onb-actions">
         <button type="button" className="onb-finish" onClick={onFinish}>
           Get Started Now

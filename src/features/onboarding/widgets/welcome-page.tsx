@@ -18,11 +18,14 @@ const FEATURES: readonly { icon: LucideIcon; label: string; description: string 
 /** The first page: the app and what it does. */
 export function WelcomePage({ onNext }: { onNext: () => void }) {
   return (
-    <OnboardingPage>
-      <div className="onb-logo">
-        <AppIcon />
-      </div>
-      <OnboardingTitle first="Welcome to" second="Kestova 👋" />
+    <OnboardingPage
+      head={
+        <div className="onb-logo">
+          <AppIcon />
+        </div>
+      }
+      title={<OnboardingTitle first="Welcome to" second="Kestova 👋" />}
+    >
       <OnboardingLead>Your intelligent exam companion. Study smarter, not harder.</OnboardingLead>
       {FEATURES.map(({ icon: Icon, label, description }) => (
         <div key={label} className="onb-feature">
