@@ -38,11 +38,13 @@ const STEPS = [
   },
   {
     label: 'database worker started (thread, script)',
+    beside: true,
     from: mark('database-open-start'),
     to: (r) => r.trace?.workerEvaluated,
   },
   {
-    label: 'database opened and its version read (SQLite wasm, storage pool, file)',
+    label: 'database opened and its version read, until the page hears (SQLite wasm, pool, file)',
+    beside: true,
     from: (r) => r.trace?.workerEvaluated ?? mark('database-open-start')(r),
     to: mark('database-connected'),
   },
@@ -136,20 +138,22 @@ function printSteps(scenario, runs, floorRuns, timed) {
     const length = stepLength(step, runs);
     if (length === undefined) continue;
     const row = {
-      label: step.part ? `  ${step.label}` : step.label,
+      label: step.part ? `  ${step.label}` : step.beside ? `|| ${step.label}` : step.label,
       from: median(runs.map(step.from)),
       to: median(runs.map(step.to)),
       length,
       floor: stepLength(step, floorRuns),
     };
-    rows.push({ ...row, part: step.part });
+    rows.push({ ...row, part: step.part, beside: step.beside });
   }
-  // The three longest steps (parts of a step aside): where the next change should look.
+  // The three longest steps on the page's own path (parts of a step, and the
+  // worker's steps that run beside it, aside): where the next change should look.
   const largest = rows
-    .filter((r) => !r.part)
+    .filter((r) => !r.part && !r.beside)
     .sort((a, b) => b.length - a.length)
     .slice(0, 3);
   console.log(`\nWhere the time goes: ${scenario.label} (medians, ms since navigation start)`);
+  console.log("Steps marked || run in the database worker, beside the page's own work.");
   console.log(
     `From traced loads of their own: tap answered at ${ms(median(runs.map((r) => r.answered)))}` +
       ` (timed loads: ${ms(median(timed.map((r) => r.answered)))}); a trace slows the page down.`,
