@@ -74,7 +74,8 @@ test('analytics and history look back on a saved session and completed topics; f
   await firstRunWith(page, 'RBOE');
   await saveShortSession(page, 'Puzzles', 'Floor puzzles');
   await markCompleted(page, 'Puzzles', 'Floor puzzles');
-  const today = new Date();
+  // The page's today, whatever the real clock has reached since.
+  const today = morning;
   const todayText = format(today, 'yyyy-MM-dd');
 
   // The tab read its figures when the shell was made; a pull reads them again.
