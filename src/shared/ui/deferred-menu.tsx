@@ -9,30 +9,24 @@ import {
 } from 'react';
 import { EllipsisVertical } from 'lucide-react';
 import { afterFirstScreen } from '@/core/utils/first-screen';
+import { loadOnce } from '@/core/utils/load-once';
 import { IconButton } from './icon-button';
 import type { MenuProps } from './menu';
 
 type MenuModule = typeof import('./menu');
 
 let loaded: MenuModule | undefined;
-let loading: Promise<MenuModule> | undefined;
 /** The stand-ins waiting for the code, whichever of them asked for it. */
 const waiting = new Set<() => void>();
 
-function loadMenu(): Promise<MenuModule> {
-  loading ??= import('./menu').then(
-    (module) => {
-      loaded = module;
-      waiting.forEach((onArrival) => onArrival());
-      return module;
-    },
-    (err: unknown) => {
-      loading = undefined; // the next open asks again
-      throw err;
-    },
-  );
-  return loading;
-}
+// After a failure the next open asks again.
+const loadMenu = loadOnce(() =>
+  import('./menu').then((module) => {
+    loaded = module;
+    waiting.forEach((onArrival) => onArrival());
+    return module;
+  }),
+);
 
 /** The keys that open a menu from its button, as the menu's own button does. */
 const OPENING_KEYS = new Set(['Enter', ' ', 'ArrowDown']);

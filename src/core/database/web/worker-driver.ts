@@ -108,18 +108,10 @@ export interface WorkerDriver extends SqliteDriver {
  * a busy page first. A failed open fails every request with its error, such
  * as the message the user can act on when another tab holds the database.
  */
-export function openWorkerDriver(
+export async function openWorkerDriver(
   fileName: string,
   options: WorkerDriverOptions = {},
 ): Promise<WorkerDriver> {
-  try {
-    return Promise.resolve(startWorkerDriver(fileName, options));
-  } catch (err) {
-    return Promise.reject(err as Error);
-  }
-}
-
-function startWorkerDriver(fileName: string, options: WorkerDriverOptions): WorkerDriver {
   const storage = privateFileStorage();
   const open: OpenCall = {
     type: 'open',
