@@ -22,7 +22,13 @@ const layerRules = {
         zones: [
           {
             target: './src/core',
-            from: ['./src/shared', './src/features', './src/app', './src/main.tsx', './src/entry.tsx'],
+            from: [
+              './src/shared',
+              './src/features',
+              './src/app',
+              './src/main.tsx',
+              './src/entry.tsx',
+            ],
             message: 'core must not import shared, features or the app.',
           },
           {
@@ -66,6 +72,21 @@ const testOnlyImports = {
   ],
 };
 
+// A package's index re-exports every module of it: the bundler then cannot
+// tell which ones a screen uses, and groups the first path's code wrongly.
+const wholePackageImports = {
+  paths: [
+    {
+      name: 'lucide-react',
+      allowImportNames: ['LucideIcon', 'LucideProps'],
+      message: "import each icon from 'lucide-react/icons/<name>'.",
+    },
+    { name: 'radix-ui', message: "import each primitive from 'radix-ui/<name>'." },
+    { name: 'date-fns', message: "import each function from 'date-fns/<name>'." },
+  ],
+  patterns: [],
+};
+
 const reactFreeImports = {
   paths: [{ name: 'react', message: 'data code must not depend on React.' }],
   patterns: [
@@ -105,20 +126,26 @@ const dataFiles = [
 const importRestrictions = [
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': restrictImports(testOnlyImports) },
+    rules: { 'no-restricted-imports': restrictImports(testOnlyImports, wholePackageImports) },
   },
   {
     files: testFiles,
     ignores: fixtures,
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': restrictImports(wholePackageImports) },
   },
   {
     files: dataFiles,
-    rules: { 'no-restricted-imports': restrictImports(testOnlyImports, reactFreeImports) },
+    rules: {
+      'no-restricted-imports': restrictImports(
+        testOnlyImports,
+        reactFreeImports,
+        wholePackageImports,
+      ),
+    },
   },
   {
     files: dataFiles.flatMap((glob) => testFiles.map((test) => [glob, test])),
-    rules: { 'no-restricted-imports': restrictImports(reactFreeImports) },
+    rules: { 'no-restricted-imports': restrictImports(reactFreeImports, wholePackageImports) },
   },
 ];
 

@@ -36,6 +36,56 @@ function preloadFirstFrameFont(): Plugin {
 
 type Bundle = Rollup.OutputBundle;
 
+type ModuleInfoLookup = { getModuleInfo(id: string): Rollup.ModuleInfo | null };
+
+// The screens that can come first, by the module the splash imports them from.
+const FIRST_SCREENS = {
+  onboarding: 'src/features/onboarding/screens/onboarding-screen.tsx',
+  shell: 'src/app/main_shell/main-shell.tsx',
+};
+
+const repoFile = (path: string) => fileURLToPath(new URL(`./${path}`, import.meta.url));
+
+/** The modules `root` imports statically, directly or not, with itself. */
+function staticReach(root: string, ctx: ModuleInfoLookup): Set<string> {
+  const reached = new Set([root]);
+  for (const id of reached) {
+    for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) reached.add(next);
+  }
+  return reached;
+}
+
+const REACT = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+// With the database's start, the bundler's preload helper: the page's own
+// script needs it too, and must not wait on the entry's chunk for it.
+const DATABASE =
+  /src[\\/]core[\\/](database|platform[\\/]platform-slot)|^\0vite[\\/]preload-helper/;
+
+/**
+ * The first path's code in few files: each module the browser fetches is a
+ * request, a compile and a link of its own. The entry's graph is one chunk;
+ * the onboarding's and the main shell's graphs (beyond it) are one each, with
+ * what both share in a third.
+ */
+function firstPathChunk() {
+  let reach: { entry: Set<string>; onboarding: Set<string>; shell: Set<string> } | undefined;
+  return (id: string, ctx: ModuleInfoLookup): string | null => {
+    reach ??= {
+      entry: staticReach(repoFile('src/entry.tsx'), ctx),
+      onboarding: staticReach(repoFile(FIRST_SCREENS.onboarding), ctx),
+      shell: staticReach(repoFile(FIRST_SCREENS.shell), ctx),
+    };
+    if (REACT.test(id) || DATABASE.test(id)) return null;
+    if (reach.entry.has(id)) return 'entry';
+    const onboarding = reach.onboarding.has(id);
+    const shell = reach.shell.has(id);
+    if (onboarding && shell) return 'first-screens';
+    if (onboarding) return 'onboarding-screen';
+    if (shell) return 'main-shell';
+    return null;
+  };
+}
+
 function chunksOf(bundle: Bundle): Map<string, Rollup.OutputChunk> {
   const chunks = Object.values(bundle).filter(
     (file): file is Rollup.OutputChunk => file.type === 'chunk',
@@ -68,10 +118,7 @@ function firstPath(byName: Map<string, Rollup.OutputChunk>): {
     byName,
     entries.map((chunk) => chunk.fileName),
   );
-  const all = staticGraph(byName, [
-    ...entry,
-    ...entries.flatMap((chunk) => chunk.dynamicImports),
-  ]);
+  const all = staticGraph(byName, [...entry, ...entries.flatMap((chunk) => chunk.dynamicImports)]);
   return { entry, all };
 }
 
@@ -80,12 +127,6 @@ function cssOf(byName: Map<string, Rollup.OutputChunk>, files: Iterable<string>)
     ...new Set([...files].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])])),
   ];
 }
-
-// The screens that can come first, by the module the splash imports them from.
-const FIRST_SCREENS = {
-  onboarding: 'src/features/onboarding/screens/onboarding-screen.tsx',
-  shell: 'src/app/main_shell/main-shell.tsx',
-};
 
 /**
  * A script at the end of the page that links the code of the screen that
@@ -100,7 +141,7 @@ function likelyFirstScreenLinks(
 ) {
   const lists = Object.fromEntries(
     Object.entries(FIRST_SCREENS).map(([screen, module]) => {
-      const chunk = [...byName.values()].find((c) => c.facadeModuleId?.endsWith(module));
+      const chunk = [...byName.values()].find((c) => c.moduleIds.some((id) => id.endsWith(module)));
       if (!chunk) throw new Error(`No chunk for the first screen ${module}`);
       const code = [...staticGraph(byName, [chunk.fileName])].filter((f) => !firstPath.has(f));
       return [
@@ -253,10 +294,11 @@ export default defineConfig({
         // first-load chunk stays under the bundler's size warning.
         codeSplitting: {
           groups: [
-            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'react', test: REACT },
             // Apart from React and imported before it, so the database worker
             // starts before React's code has been evaluated.
-            { name: 'database', test: /src[\\/]core[\\/](database|platform[\\/]platform-slot)/ },
+            { name: 'database', test: DATABASE },
+            { name: firstPathChunk() },
           ],
         },
       },

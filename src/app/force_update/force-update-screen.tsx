@@ -1,11 +1,9 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import {
-  CircleFadingArrowUp,
-  DatabaseBackup,
-  Download,
-  ShieldCheck,
-  type LucideIcon,
-} from 'lucide-react';
+import type { LucideIcon } from 'lucide-react';
+import CircleFadingArrowUp from 'lucide-react/icons/circle-fading-arrow-up';
+import DatabaseBackup from 'lucide-react/icons/database-backup';
+import Download from 'lucide-react/icons/download';
+import ShieldCheck from 'lucide-react/icons/shield-check';
 import { useBackGuard } from '@/core/navigation/navigator';
 import { appStore } from '@/core/platform/app-store-slot';
 import { urlLauncher } from '@/core/platform/url-launcher-slot';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { BellRing } from 'lucide-react';
+import BellRing from 'lucide-react/icons/bell-ring';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { showDialog } from '@/core/navigation/show-dialog';
 import type { Route } from '@/core/navigation/route';

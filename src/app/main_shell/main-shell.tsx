@@ -11,7 +11,11 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { BookOpen, CalendarDays, ChartColumn, History, Settings } from 'lucide-react';
+import BookOpen from 'lucide-react/icons/book-open';
+import CalendarDays from 'lucide-react/icons/calendar-days';
+import ChartColumn from 'lucide-react/icons/chart-column';
+import History from 'lucide-react/icons/rotate-ccw-clock';
+import Settings from 'lucide-react/icons/settings';
 import { BlocProvider, useBloc, useBlocState, useOnMount } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
 import { appLifecycle } from '@/core/platform/app-lifecycle-slot';

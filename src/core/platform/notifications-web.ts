@@ -1,5 +1,6 @@
 import { dateInZone } from '@/core/utils/zoned-date';
-import { addDays, addWeeks } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { addWeeks } from 'date-fns/addWeeks';
 import type {
   LocalNotifications,
   NotificationChannel,

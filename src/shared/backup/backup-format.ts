@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import type { Row } from '@/core/database/database';
 import { AppPrefs } from '@/shared/blocs/app-bloc';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ArrowLeft } from 'lucide-react';
+import ArrowLeft from 'lucide-react/icons/arrow-left';
 import { cx } from './class-names';
 import { IconButton } from './icon-button';
 import { PageTitle } from './page-title';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Check } from 'lucide-react';
+import Check from 'lucide-react/icons/check';
 import type { LucideIcon } from 'lucide-react';
 import { cx } from './class-names';
 import './hit-area.css';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { format, startOfDay } from 'date-fns';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
 import { DayPicker } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';

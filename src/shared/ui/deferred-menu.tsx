@@ -7,7 +7,7 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
-import { EllipsisVertical } from 'lucide-react';
+import EllipsisVertical from 'lucide-react/icons/ellipsis-vertical';
 import { afterFirstScreen } from '@/core/utils/first-screen';
 import { loadOnce } from '@/core/utils/load-once';
 import { IconButton } from './icon-button';

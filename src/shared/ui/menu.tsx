@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactElement, useLayoutEffect, useRef } from 'react';
-import { DropdownMenu } from 'radix-ui';
-import { EllipsisVertical } from 'lucide-react';
+import * as DropdownMenu from 'radix-ui/dropdown-menu';
+import EllipsisVertical from 'lucide-react/icons/ellipsis-vertical';
 import type { LucideIcon } from 'lucide-react';
 import type { MenuEntry } from './menu-entry';
 import { usePopupRoute } from '@/core/navigation/popup-route';

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import type { ReactNode } from 'react';
-import { RadioGroup as RadioPrimitive } from 'radix-ui';
+import * as RadioPrimitive from 'radix-ui/radio-group';
 import './hit-area.css';
 import './radio-group.css';
 

@@ -1,6 +1,7 @@
-import { Select as SelectPrimitive } from 'radix-ui';
+import * as SelectPrimitive from 'radix-ui/select';
 import { useCallback } from 'react';
-import { Check, ChevronDown } from 'lucide-react';
+import Check from 'lucide-react/icons/check';
+import ChevronDown from 'lucide-react/icons/chevron-down';
 import { usePopupRoute } from '@/core/navigation/popup-route';
 import { PAGE_TITLE_ATTRIBUTE } from '@/core/navigation/route-focus';
 import { cx } from './class-names';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { CSSProperties } from 'react';
-import { Slider as SliderPrimitive } from 'radix-ui';
+import * as SliderPrimitive from 'radix-ui/slider';
 import './hit-area.css';
 import './slider.css';
 

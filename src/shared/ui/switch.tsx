@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Switch as SwitchPrimitive } from 'radix-ui';
+import * as SwitchPrimitive from 'radix-ui/switch';
 import './hit-area.css';
 import './switch.css';
 

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { CircleFadingArrowUp } from 'lucide-react';
+import CircleFadingArrowUp from 'lucide-react/icons/circle-fading-arrow-up';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import type { Route } from '@/core/navigation/route';
 import { showDialog } from '@/core/navigation/show-dialog';

@@ -1,4 +1,5 @@
-import { CircleAlert, RefreshCw } from 'lucide-react';
+import CircleAlert from 'lucide-react/icons/circle-exclamation-point';
+import RefreshCw from 'lucide-react/icons/refresh-cw';
 import { Button } from '@/shared/ui/button';
 import './screen-states.css';
 

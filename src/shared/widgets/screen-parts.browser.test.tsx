@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { BookOpen } from 'lucide-react';
+import BookOpen from 'lucide-react/icons/book-open';
 import { Toaster, clearSnackBars, showSnackBar } from '@/shared/ui/snack-bar';
 import { eventually } from '@/core/testing/eventually';
 import { liveSnackBars } from '@/shared/ui/testing/snack-bar-probe';

@@ -1,6 +1,10 @@
 import type { CSSProperties } from 'react';
-import { format } from 'date-fns';
-import { ArrowLeftRight, Calendar, Plus, School, Trash2 } from 'lucide-react';
+import { format } from 'date-fns/format';
+import ArrowLeftRight from 'lucide-react/icons/arrow-left-right';
+import Calendar from 'lucide-react/icons/calendar';
+import Plus from 'lucide-react/icons/plus';
+import School from 'lucide-react/icons/school';
+import Trash2 from 'lucide-react/icons/trash';
 import { Provider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { useNavigator, useRoute } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { Check, Download } from 'lucide-react';
+import Check from 'lucide-react/icons/check';
+import Download from 'lucide-react/icons/download';
 import type { Exam } from '@/shared/models/exam';
 import { CircularProgress } from '@/shared/ui/circular-progress';
 import { Text } from '@/shared/ui/text';

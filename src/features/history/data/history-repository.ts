@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { DatabaseHelper } from '@/core/database/database-helper';
 import type { Row, SqlValue } from '@/core/database/database';
 import {

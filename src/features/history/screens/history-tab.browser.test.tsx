@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { BlocProvider } from '@/core/bloc/bloc-react';

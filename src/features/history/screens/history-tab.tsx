@@ -1,5 +1,6 @@
-import { format } from 'date-fns';
-import { CalendarDays, History } from 'lucide-react';
+import { format } from 'date-fns/format';
+import CalendarDays from 'lucide-react/icons/calendar-days';
+import History from 'lucide-react/icons/rotate-ccw-clock';
 import { useBloc, useBlocListener, useBlocState, useOnMount } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
 import { HistoryBloc } from '@/features/history/blocs/history-bloc';

@@ -1,5 +1,8 @@
-import { format } from 'date-fns';
-import { CircleCheck, ClipboardCheck, Timer, type LucideIcon } from 'lucide-react';
+import { format } from 'date-fns/format';
+import type { LucideIcon } from 'lucide-react';
+import CircleCheck from 'lucide-react/icons/circle-check';
+import ClipboardCheck from 'lucide-react/icons/clipboard-check';
+import Timer from 'lucide-react/icons/timer';
 import {
   ActivityType,
   CompletionActivity,

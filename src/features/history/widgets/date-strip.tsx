@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { format, isSameDay } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
 import { cx } from '@/shared/ui/class-names';
 import './date-strip.css';
 

@@ -1,4 +1,4 @@
-import { SlidersHorizontal } from 'lucide-react';
+import SlidersHorizontal from 'lucide-react/icons/sliders-horizontal';
 import { useBloc, useBlocState } from '@/core/bloc/bloc-react';
 import { STUDY_TIMES } from '@/shared/blocs/app-bloc';
 import { ChipRow, ChoiceChip } from '@/shared/ui/chip';

@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Bell, ChartColumn, ShieldCheck, Smartphone } from 'lucide-react';
+import Bell from 'lucide-react/icons/bell';
+import ChartColumn from 'lucide-react/icons/chart-column';
+import ShieldCheck from 'lucide-react/icons/shield-check';
+import Smartphone from 'lucide-react/icons/smartphone';
 import { openPreferenceStore } from '@/core/platform/open-preference-store';
 import { NotificationService } from '@/core/services/notification-service';
 import { AppPrefs } from '@/shared/blocs/app-bloc';

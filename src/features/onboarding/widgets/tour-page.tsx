@@ -1,4 +1,4 @@
-import { ArrowRight } from 'lucide-react';
+import ArrowRight from 'lucide-react/icons/arrow-right';
 import { OnboardingPage, OnboardingTitle } from './onboarding-page';
 
 /** The last page: the finishing button. */

@@ -1,5 +1,7 @@
 import type { LucideIcon } from 'lucide-react';
-import { Library, Target, WifiOff } from 'lucide-react';
+import Library from 'lucide-react/icons/library';
+import Target from 'lucide-react/icons/target';
+import WifiOff from 'lucide-react/icons/wifi-off';
 import { AppIcon } from '@/shared/ui/app-icon';
 import { Text } from '@/shared/ui/text';
 import {

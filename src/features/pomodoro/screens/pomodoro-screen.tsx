@@ -1,5 +1,8 @@
 import { use, useRef, useState, type CSSProperties } from 'react';
-import { ChartColumn, CircleMinus, RotateCcw, Settings } from 'lucide-react';
+import ChartColumn from 'lucide-react/icons/chart-column';
+import CircleMinus from 'lucide-react/icons/circle-minus';
+import RotateCcw from 'lucide-react/icons/rotate-ccw';
+import Settings from 'lucide-react/icons/settings';
 import { BlocProvider, useBloc, useBlocState, useProvided } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';

@@ -1,4 +1,5 @@
-import { Check, TriangleAlert } from 'lucide-react';
+import Check from 'lucide-react/icons/check';
+import TriangleAlert from 'lucide-react/icons/triangle-exclamation-point';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { dialogRoute, showDialog } from '@/core/navigation/show-dialog';
 import { showModalSheet } from '@/core/navigation/show-modal-sheet';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { isIntegerText } from '@/core/utils/coercions';
 import type { TimeOfDay } from '@/shared/ui/time-picker-dialog';
 

@@ -1,26 +1,24 @@
 import { useEffect, useState } from 'react';
-import {
-  AlarmClock,
-  BadgeCheck,
-  BellRing,
-  Bell,
-  CalendarDays,
-  CalendarRange,
-  Clock,
-  Cloud,
-  FileText,
-  GraduationCap,
-  Library,
-  MessageSquare,
-  Moon,
-  RotateCcw,
-  Shield,
-  Sun,
-  Timer,
-  Trash2,
-  TriangleAlert,
-  X,
-} from 'lucide-react';
+import AlarmClock from 'lucide-react/icons/alarm-clock';
+import BadgeCheck from 'lucide-react/icons/badge-check';
+import BellRing from 'lucide-react/icons/bell-ring';
+import Bell from 'lucide-react/icons/bell';
+import CalendarDays from 'lucide-react/icons/calendar-days';
+import CalendarRange from 'lucide-react/icons/calendar-range';
+import Clock from 'lucide-react/icons/clock';
+import Cloud from 'lucide-react/icons/cloud';
+import FileText from 'lucide-react/icons/file-text';
+import GraduationCap from 'lucide-react/icons/graduation-cap';
+import Library from 'lucide-react/icons/library';
+import MessageSquare from 'lucide-react/icons/message-square';
+import Moon from 'lucide-react/icons/moon';
+import RotateCcw from 'lucide-react/icons/rotate-ccw';
+import Shield from 'lucide-react/icons/shield';
+import Sun from 'lucide-react/icons/sun';
+import Timer from 'lucide-react/icons/timer';
+import Trash2 from 'lucide-react/icons/trash';
+import TriangleAlert from 'lucide-react/icons/triangle-exclamation-point';
+import X from 'lucide-react/icons/x';
 import { useBloc, useBlocState } from '@/core/bloc/bloc-react';
 import { DatabaseHelper } from '@/core/database/database-helper';
 import { errorText } from '@/core/errors/app-exception';

@@ -1,5 +1,6 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { ChevronRight, type LucideIcon } from 'lucide-react';
+import type { LucideIcon } from 'lucide-react';
+import ChevronRight from 'lucide-react/icons/chevron-right';
 import { cssColor } from '@/core/theme/app-theme';
 import { INDIGO } from '@/core/theme/named-colors';
 import type { Argb } from '@/core/theme/app-theme';

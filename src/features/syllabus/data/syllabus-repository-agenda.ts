@@ -1,5 +1,5 @@
 import { localDateOf } from '@/core/utils/iso-date';
-import { getISODay } from 'date-fns';
+import { getISODay } from 'date-fns/getISODay';
 import type { DatabaseExecutor, Row } from '@/core/database/database';
 import { optionalIntColumn } from '@/core/utils/coercions';
 import { parseTimeOfDay } from '@/core/utils/time-of-day';

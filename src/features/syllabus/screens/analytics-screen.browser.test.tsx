@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import { ActiveExamChanged } from '@/shared/blocs/app-event';

@@ -1,12 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import {
-  CircleCheck,
-  Clock,
-  ListTodo,
-  RefreshCw,
-  TriangleAlert,
-  type LucideIcon,
-} from 'lucide-react';
+import type { LucideIcon } from 'lucide-react';
+import CircleCheck from 'lucide-react/icons/circle-check';
+import Clock from 'lucide-react/icons/clock';
+import ListTodo from 'lucide-react/icons/list-todo';
+import RefreshCw from 'lucide-react/icons/refresh-cw';
+import TriangleAlert from 'lucide-react/icons/triangle-exclamation-point';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc/bloc-react';
 import { cssColor, withOpacity } from '@/core/theme/app-theme';
 import { GREEN, INDIGO, ORANGE, RED } from '@/core/theme/named-colors';

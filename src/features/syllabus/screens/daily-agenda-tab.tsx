@@ -1,6 +1,13 @@
 import type { CSSProperties } from 'react';
-import { addDays, format, isSameDay } from 'date-fns';
-import { CalendarCheck, CalendarDays, CalendarSync, ListTodo, Plus, RefreshCw } from 'lucide-react';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import CalendarCheck from 'lucide-react/icons/calendar-check';
+import CalendarDays from 'lucide-react/icons/calendar-days';
+import CalendarSync from 'lucide-react/icons/calendar-sync';
+import ListTodo from 'lucide-react/icons/list-todo';
+import Plus from 'lucide-react/icons/plus';
+import RefreshCw from 'lucide-react/icons/refresh-cw';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { lazily } from '@/core/utils/lazily';
 import { useNavigator } from '@/core/navigation/navigator';

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Search, SearchX, X } from 'lucide-react';
+import Search from 'lucide-react/icons/search';
+import SearchX from 'lucide-react/icons/search-x';
+import X from 'lucide-react/icons/x';
 import { useBloc, useBlocState } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';

@@ -1,13 +1,11 @@
 import { useDeferredValue } from 'react';
-import {
-  ArrowLeftRight,
-  BookOpen,
-  CalendarDays,
-  Plus,
-  Search,
-  Timer,
-  TriangleAlert,
-} from 'lucide-react';
+import ArrowLeftRight from 'lucide-react/icons/arrow-left-right';
+import BookOpen from 'lucide-react/icons/book-open';
+import CalendarDays from 'lucide-react/icons/calendar-days';
+import Plus from 'lucide-react/icons/plus';
+import Search from 'lucide-react/icons/search';
+import Timer from 'lucide-react/icons/timer';
+import TriangleAlert from 'lucide-react/icons/triangle-exclamation-point';
 import { BlocProvider, Provider, useBloc, useBlocState } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';

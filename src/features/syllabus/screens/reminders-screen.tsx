@@ -1,5 +1,9 @@
 import { useState, type CSSProperties } from 'react';
-import { AlarmClock, AlarmClockOff, BellOff, Info, X } from 'lucide-react';
+import AlarmClock from 'lucide-react/icons/alarm-clock';
+import AlarmClockOff from 'lucide-react/icons/alarm-clock-off';
+import BellOff from 'lucide-react/icons/bell-off';
+import Info from 'lucide-react/icons/info';
+import X from 'lucide-react/icons/x';
 import { useBloc, useBlocState, useOnMount } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';

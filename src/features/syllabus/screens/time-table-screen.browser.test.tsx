@@ -1,4 +1,4 @@
-import { getISODay } from 'date-fns';
+import { getISODay } from 'date-fns/getISODay';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from '@/core/services/notification-service';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';

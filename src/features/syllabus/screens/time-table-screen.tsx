@@ -1,5 +1,11 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { BookOpen, CalendarSync, Clock, NotebookPen, Pencil, Plus, Trash2 } from 'lucide-react';
+import BookOpen from 'lucide-react/icons/book-open';
+import CalendarSync from 'lucide-react/icons/calendar-sync';
+import Clock from 'lucide-react/icons/clock';
+import NotebookPen from 'lucide-react/icons/notebook-pen';
+import Pencil from 'lucide-react/icons/pencil';
+import Plus from 'lucide-react/icons/plus';
+import Trash2 from 'lucide-react/icons/trash';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';

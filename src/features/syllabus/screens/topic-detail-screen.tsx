@@ -1,5 +1,10 @@
 import type { CSSProperties } from 'react';
-import { Clock, Folder, Gauge, House, Play, Sparkles } from 'lucide-react';
+import Clock from 'lucide-react/icons/clock';
+import Folder from 'lucide-react/icons/folder';
+import Gauge from 'lucide-react/icons/gauge';
+import House from 'lucide-react/icons/house';
+import Play from 'lucide-react/icons/play';
+import Sparkles from 'lucide-react/icons/sparkles';
 import type { LucideIcon } from 'lucide-react';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CircleCheck } from 'lucide-react';
+import CircleCheck from 'lucide-react/icons/circle-check';
 import { errorText } from '@/core/errors/app-exception';
 import { useNavigator } from '@/core/navigation/navigator';
 import type { WeakTopicRow } from '@/features/syllabus/data/models/weak-topic-row';

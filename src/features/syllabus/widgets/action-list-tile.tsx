@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { LucideIcon } from 'lucide-react';
-import { Check } from 'lucide-react';
+import Check from 'lucide-react/icons/check';
 import { cx } from '@/shared/ui/class-names';
 import './topic-detail.css';
 

@@ -1,5 +1,9 @@
 import { useRef, useState, type MouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
-import { AlarmClockCheck, AlarmClockPlus, Check, Play, Trash2 } from 'lucide-react';
+import AlarmClockCheck from 'lucide-react/icons/alarm-clock-check';
+import AlarmClockPlus from 'lucide-react/icons/alarm-clock-plus';
+import Check from 'lucide-react/icons/check';
+import Play from 'lucide-react/icons/play';
+import Trash2 from 'lucide-react/icons/trash';
 import { cssColor } from '@/core/theme/app-theme';
 import type { AgendaItem } from '@/features/syllabus/data/models/agenda-item';
 import { cx } from '@/shared/ui/class-names';

@@ -1,4 +1,5 @@
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
 import { chartBarCount } from '@/features/syllabus/blocs/analytics-window';
 import { TimeFrame } from '@/features/syllabus/data/models/time-frame';
 

@@ -1,4 +1,7 @@
-import { Check, Pencil, Trash2, Undo2 } from 'lucide-react';
+import Check from 'lucide-react/icons/check';
+import Pencil from 'lucide-react/icons/pencil';
+import Trash2 from 'lucide-react/icons/trash';
+import Undo2 from 'lucide-react/icons/undo-2';
 import { cssColor } from '@/core/theme/app-theme';
 import { menuDivider, type MenuEntry } from '@/shared/ui/menu-entry';
 import { GREEN, INDIGO, ORANGE, RED } from '@/core/theme/named-colors';

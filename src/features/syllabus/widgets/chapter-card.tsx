@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { FileText } from 'lucide-react';
+import FileText from 'lucide-react/icons/file-text';
 import { cssColor } from '@/core/theme/app-theme';
 import type { Chapter } from '@/features/syllabus/data/models/chapter';
 import { Menu } from '@/shared/ui/menu';

@@ -1,4 +1,5 @@
-import { Pencil, Trash2 } from 'lucide-react';
+import Pencil from 'lucide-react/icons/pencil';
+import Trash2 from 'lucide-react/icons/trash';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { showModalSheet } from '@/core/navigation/show-modal-sheet';
 import {

@@ -1,5 +1,8 @@
 import { useEffect, useState } from 'react';
-import { BookOpen, History, Timer, type LucideIcon } from 'lucide-react';
+import type { LucideIcon } from 'lucide-react';
+import BookOpen from 'lucide-react/icons/book-open';
+import History from 'lucide-react/icons/rotate-ccw-clock';
+import Timer from 'lucide-react/icons/timer';
 import { cssColor } from '@/core/theme/app-theme';
 import {
   deadlineColor,

@@ -1,5 +1,9 @@
 import type { CSSProperties } from 'react';
-import { BookOpen, Bookmark, FileText, StickyNote, type LucideIcon } from 'lucide-react';
+import type { LucideIcon } from 'lucide-react';
+import BookOpen from 'lucide-react/icons/book-open';
+import Bookmark from 'lucide-react/icons/bookmark';
+import FileText from 'lucide-react/icons/file-text';
+import StickyNote from 'lucide-react/icons/sticky-note';
 import { cssColor, type Argb } from '@/core/theme/app-theme';
 import { BLUE, INDIGO, ORANGE, VIOLET } from '@/core/theme/named-colors';
 import type { SearchResultType } from '@/features/syllabus/data/models/search-result-type';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Check, PartyPopper } from 'lucide-react';
+import Check from 'lucide-react/icons/check';
+import PartyPopper from 'lucide-react/icons/party-popper';
 import { useBloc } from '@/core/bloc/bloc-react';
 import { useBackGuard, useNavigator } from '@/core/navigation/navigator';
 import { cssColor } from '@/core/theme/app-theme';

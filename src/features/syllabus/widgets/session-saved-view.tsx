@@ -1,4 +1,7 @@
-import { ChevronRight, Home, RefreshCw, Trophy } from 'lucide-react';
+import ChevronRight from 'lucide-react/icons/chevron-right';
+import Home from 'lucide-react/icons/house';
+import RefreshCw from 'lucide-react/icons/refresh-cw';
+import Trophy from 'lucide-react/icons/trophy';
 import type { LucideIcon } from 'lucide-react';
 import { useRoute } from '@/core/navigation/navigator';
 import { cssColor } from '@/core/theme/app-theme';

@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Play } from 'lucide-react';
+import Play from 'lucide-react/icons/play';
 import { useBloc } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
 import { StudySessionBloc } from '@/features/syllabus/blocs/study-session-bloc';

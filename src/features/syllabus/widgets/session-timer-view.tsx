@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
-import { Pause, Play, Square } from 'lucide-react';
+import Pause from 'lucide-react/icons/pause';
+import Play from 'lucide-react/icons/play';
+import Square from 'lucide-react/icons/square';
 import type { LucideIcon } from 'lucide-react';
 import { useBloc } from '@/core/bloc/bloc-react';
 import { useBackGuard, useNavigator } from '@/core/navigation/navigator';

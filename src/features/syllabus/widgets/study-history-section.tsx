@@ -1,17 +1,15 @@
 import type { CSSProperties } from 'react';
-import {
-  ArrowDown,
-  ArrowUp,
-  BrainCog,
-  CirclePlay,
-  Focus,
-  History,
-  RefreshCw,
-  SlidersHorizontal,
-  Target,
-  Timer,
-  TrendingUp,
-} from 'lucide-react';
+import ArrowDown from 'lucide-react/icons/arrow-down';
+import ArrowUp from 'lucide-react/icons/arrow-up';
+import BrainCog from 'lucide-react/icons/brain-cog';
+import CirclePlay from 'lucide-react/icons/circle-play';
+import Focus from 'lucide-react/icons/focus';
+import History from 'lucide-react/icons/rotate-ccw-clock';
+import RefreshCw from 'lucide-react/icons/refresh-cw';
+import SlidersHorizontal from 'lucide-react/icons/sliders-horizontal';
+import Target from 'lucide-react/icons/target';
+import Timer from 'lucide-react/icons/timer';
+import TrendingUp from 'lucide-react/icons/trending-up';
 import type { LucideIcon } from 'lucide-react';
 import { cssColor } from '@/core/theme/app-theme';
 import { GREEN, INDIGO, RED, VIOLET } from '@/core/theme/named-colors';

@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
-import { Gauge, History, Star } from 'lucide-react';
+import Gauge from 'lucide-react/icons/gauge';
+import History from 'lucide-react/icons/rotate-ccw-clock';
+import Star from 'lucide-react/icons/star';
 import type { LucideIcon } from 'lucide-react';
 import { cssColor } from '@/core/theme/app-theme';
 import { initials } from '@/core/utils/initials';

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { Info, X } from 'lucide-react';
+import Info from 'lucide-react/icons/info';
+import X from 'lucide-react/icons/x';
 import { useOnMount } from '@/core/bloc/bloc-react';
 import { openPreferenceStore } from '@/core/platform/open-preference-store';
 import './syllabus-disclaimer-footer.css';

@@ -1,4 +1,5 @@
-import { differenceInCalendarDays, format } from 'date-fns';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
 import { withOpacity, type Argb } from '@/core/theme/app-theme';
 import { GREEN, INDIGO, ORANGE } from '@/core/theme/named-colors';
 import { isIntegerText } from '@/core/utils/coercions';

@@ -1,4 +1,4 @@
-import { getISODay } from 'date-fns';
+import { getISODay } from 'date-fns/getISODay';
 import type { Argb } from '@/core/theme/app-theme';
 import { INDIGO } from '@/core/theme/named-colors';
 import { isIntegerText } from '@/core/utils/coercions';

@@ -1,4 +1,6 @@
-import { addDays, format, isSameDay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
 import type { Argb } from '@/core/theme/app-theme';
 import type { StudySession } from '@/features/syllabus/data/models/study-session';
 import { BLUE, GREEN, INDIGO, ORANGE, RED, VIOLET } from '@/core/theme/named-colors';

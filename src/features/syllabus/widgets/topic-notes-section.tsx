@@ -1,5 +1,9 @@
 import { useState } from 'react';
-import { Check, FilePlus, FileText, PenLine, StickyNote } from 'lucide-react';
+import Check from 'lucide-react/icons/check';
+import FilePlus from 'lucide-react/icons/file-plus';
+import FileText from 'lucide-react/icons/file-text';
+import PenLine from 'lucide-react/icons/pen-line';
+import StickyNote from 'lucide-react/icons/sticky-note';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { showModalSheet } from '@/core/navigation/show-modal-sheet';
 import type { TopicDetailBloc } from '@/features/syllabus/blocs/topic-detail-bloc';

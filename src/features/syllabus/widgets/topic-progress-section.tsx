@@ -1,16 +1,14 @@
 import { useState } from 'react';
-import {
-  AlarmClockCheck,
-  AlarmClockPlus,
-  CalendarCheck,
-  CalendarClock,
-  CalendarPlus,
-  Circle,
-  CircleCheck,
-  Repeat,
-  Timer,
-  TriangleAlert,
-} from 'lucide-react';
+import AlarmClockCheck from 'lucide-react/icons/alarm-clock-check';
+import AlarmClockPlus from 'lucide-react/icons/alarm-clock-plus';
+import CalendarCheck from 'lucide-react/icons/calendar-check';
+import CalendarClock from 'lucide-react/icons/calendar-clock';
+import CalendarPlus from 'lucide-react/icons/calendar-plus';
+import Circle from 'lucide-react/icons/circle';
+import CircleCheck from 'lucide-react/icons/circle-check';
+import Repeat from 'lucide-react/icons/repeat';
+import Timer from 'lucide-react/icons/timer';
+import TriangleAlert from 'lucide-react/icons/triangle-exclamation-point';
 import type { LucideIcon } from 'lucide-react';
 import { useBloc } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';

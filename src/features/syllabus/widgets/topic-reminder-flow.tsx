@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { AlarmClockOff, CalendarCog } from 'lucide-react';
+import AlarmClockOff from 'lucide-react/icons/alarm-clock-off';
+import CalendarCog from 'lucide-react/icons/calendar-cog';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { showDialog } from '@/core/navigation/show-dialog';
 import { showModalSheet } from '@/core/navigation/show-modal-sheet';

@@ -1,5 +1,8 @@
 import type { CSSProperties } from 'react';
-import { Star, TrendingUp, TriangleAlert, type LucideIcon } from 'lucide-react';
+import type { LucideIcon } from 'lucide-react';
+import Star from 'lucide-react/icons/star';
+import TrendingUp from 'lucide-react/icons/trending-up';
+import TriangleAlert from 'lucide-react/icons/triangle-exclamation-point';
 import { cssColor, type Argb } from '@/core/theme/app-theme';
 import { GREEN, INDIGO, ORANGE, RED } from '@/core/theme/named-colors';
 import { Topic } from '@/features/syllabus/data/models/topic';
