@@ -86,6 +86,43 @@ function firstPathChunk() {
   };
 }
 
+// The chunks of the first path (and the database worker's script): each
+// function of theirs runs at start-up, or soon after.
+const FIRST_PATH_CHUNKS = new Set([
+  'index',
+  'rolldown-runtime',
+  'database',
+  'react',
+  'entry',
+  'first-screens',
+  'onboarding-screen',
+  'main-shell',
+  'database-worker',
+]);
+
+/**
+ * Marks the first path's chunks as wholly called at load: the engine then
+ * compiles all of a chunk while it streams in, off the page's main thread,
+ * rather than each function on the main thread when it is first called. The
+ * mark must open the file, so it goes on once the bundler's own prologues are in.
+ */
+function compileFirstPathWhole(): Plugin {
+  return {
+    name: 'kestova:compile-first-path-whole',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && FIRST_PATH_CHUNKS.has(chunk.name)) {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 function chunksOf(bundle: Bundle): Map<string, Rollup.OutputChunk> {
   const chunks = Object.values(bundle).filter(
     (file): file is Rollup.OutputChunk => file.type === 'chunk',
@@ -279,12 +316,13 @@ export default defineConfig({
       },
     }),
     linkManifestLater(),
+    compileFirstPathWhole(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [compileFirstPathWhole()] },
   build: {
     target: 'es2022',
     sourcemap: false,
