@@ -86,8 +86,9 @@ function firstPathChunk() {
   };
 }
 
-// The chunks of the first path (and the database worker's script): each
-// function of theirs runs at start-up, or soon after.
+// The chunks of the first path: each function of theirs runs at start-up, or
+// soon after. (Not the database worker's script: a worker's script is not
+// compiled while it streams in, so it would all be compiled on its thread.)
 const FIRST_PATH_CHUNKS = new Set([
   'index',
   'rolldown-runtime',
@@ -97,7 +98,6 @@ const FIRST_PATH_CHUNKS = new Set([
   'first-screens',
   'onboarding-screen',
   'main-shell',
-  'database-worker',
 ]);
 
 /**
@@ -322,7 +322,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es', plugins: () => [compileFirstPathWhole()] },
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: false,
