@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { earlyWorkerScript } from './src/core/database/web/early-worker.ts';
 
 // The splash's first frame sets its title in Inter: ask for the font with
 // the stylesheet rather than once the page has been laid out.
@@ -29,6 +30,29 @@ function preloadFirstFrameFont(): Plugin {
             injectTo: 'head',
           },
         ];
+      },
+    },
+  };
+}
+
+// The database worker starts from the page's markup, while the page is still
+// parsed: the app's own code runs only once the page has been parsed and its
+// first frame drawn, and the open is the longest wait of start-up.
+function startDatabaseFromMarkup(): Plugin {
+  return {
+    name: 'kestova:start-database-from-markup',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle }) => {
+        const worker = Object.keys(bundle ?? {}).find((file) =>
+          /database-worker-[\w-]+\.js$/.test(file),
+        );
+        if (!worker) throw new Error('The build has no database worker');
+        const title = '</title>';
+        if (!html.includes(title)) throw new Error('index.html has no title');
+        const script = `<script>\n${earlyWorkerScript(`/${worker}`)}\n</script>`;
+        return html.replace(title, `${title}\n${script}`);
       },
     },
   };
@@ -316,6 +340,7 @@ export default defineConfig({
       },
     }),
     linkManifestLater(),
+    startDatabaseFromMarkup(),
     compileFirstPathWhole(),
   ],
   resolve: {

@@ -1,9 +1,13 @@
 import '@/core/database/start-database-open';
+// React is first evaluated from this small module rather than from the app's
+// large one: with an inspector attached (as in the start-up bench), each
+// error React makes as it loads records a detailed stack, and every function
+// on that stack is parsed again to place it.
+import 'react-dom/client';
 
-// The rest of the app is evaluated in a task of its own: the database worker
-// only gets going once the task that made it has ended, and evaluating the
-// app's code is the longest task of start-up. The build lists that code in
-// the page, so it is fetched alongside this file.
+// The rest of the app is evaluated in a task of its own, so the page can draw
+// its first frame before. The build lists that code in the page, so it is
+// fetched alongside this file.
 import('./entry')
   .then(({ main }) => main())
   .catch((err: unknown) => console.error(err));

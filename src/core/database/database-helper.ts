@@ -12,10 +12,11 @@ import { QueuedDatabase } from './queued-database';
 import { databaseTab } from './database-tab';
 import type { DriverOpener, DriverResult, SqliteDriver } from './sqlite-driver';
 import { statement } from './sql-statements';
+import { APP_DATABASE } from './web/early-worker';
 import { openWorkerDriver } from './web/worker-driver';
 
 /** The file that holds all of the user's data. */
-export const DATABASE_FILE = 'kestova.db';
+export const DATABASE_FILE = APP_DATABASE.file;
 
 /**
  * Owns the one connection to the app's database: opens it on first use,

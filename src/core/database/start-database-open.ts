@@ -1,7 +1,7 @@
 import { DatabaseHelper } from './database-helper';
 
-// The entry imports this first, so the database worker starts while the rest
-// of the app's code is still being evaluated: the open is the longest wait of
-// start-up. Start-up still waits for it before deciding the first screen, and
-// a failure shows there, when start-up asks again.
+// The page imports this first: the open is the longest wait of start-up (the
+// build's page has started its worker already, while it was parsed; the open
+// adopts it). Start-up still waits for it before deciding the first screen,
+// and a failure shows there, when start-up asks again.
 DatabaseHelper.instance.database.catch(() => {});

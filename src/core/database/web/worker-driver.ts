@@ -4,19 +4,13 @@ import {
   STORAGE_UNAVAILABLE_MESSAGE,
 } from '../database-error';
 import type { DriverRequest, DriverResult, SqliteDriver } from '../sqlite-driver';
+import { APP_DATABASE, LIFE_LOCK_PREFIX, takeEarlyWorker, type OpenPlace } from './early-worker';
 import {
   openWorkerName,
   type OpenCall,
   type WorkerAnswer,
   type WorkerCall,
 } from './worker-protocol';
-
-/** The opfs-sahpool directory that holds the app's files. */
-export const DEFAULT_POOL_DIRECTORY = '.kestova-sahpool';
-
-// A reload starts the new page before the old page's worker has gone; give
-// it this long to let go before taking the database for another tab's.
-const DEFAULT_LOCK_WAIT_MS = 3000;
 
 export interface WorkerDriverOptions {
   /** The pool's OPFS directory; tests use their own. */
@@ -113,14 +107,19 @@ export async function openWorkerDriver(
   options: WorkerDriverOptions = {},
 ): Promise<WorkerDriver> {
   const storage = privateFileStorage();
-  const open: OpenCall = {
-    type: 'open',
+  const place: OpenPlace = {
     file: fileName,
-    directory: options.directory ?? DEFAULT_POOL_DIRECTORY,
-    lockWaitMs: options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS,
-    lifeLock: `kestova-database-life:${crypto.randomUUID()}`,
+    directory: options.directory ?? APP_DATABASE.directory,
+    lockWaitMs: options.lockWaitMs ?? APP_DATABASE.lockWaitMs,
   };
-  const worker = options.createWorker ? options.createWorker() : appWorker(open);
+  // The page's markup may have started this very open already.
+  const early = options.createWorker ? undefined : takeEarlyWorker(place);
+  const open: OpenCall = early?.open ?? {
+    type: 'open',
+    ...place,
+    lifeLock: `${LIFE_LOCK_PREFIX}${crypto.randomUUID()}`,
+  };
+  const worker = early?.worker ?? (options.createWorker ? options.createWorker() : appWorker(open));
   const channel = new WorkerChannel(worker);
   const stop = (why: DatabaseError) => {
     worker.terminate();

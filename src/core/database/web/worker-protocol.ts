@@ -1,4 +1,5 @@
 import type { DriverRequest, DriverResult } from '../sqlite-driver';
+import { WORKER_NAME_PREFIX } from './early-worker';
 
 /** Messages from the page to the database worker; `id` pairs each with its answer. */
 export interface OpenCall {
@@ -24,18 +25,16 @@ export type WorkerAnswer =
       readonly resultCode: number | undefined;
     };
 
-const NAME_PREFIX = 'kestova-database ';
-
 /** The worker's name: its label, then the open it is made for. */
 export function openWorkerName(open: OpenCall): string {
-  return NAME_PREFIX + JSON.stringify(open);
+  return WORKER_NAME_PREFIX + JSON.stringify(open);
 }
 
 /** The open a worker's name asks for, if it names one. */
 export function openFromWorkerName(name: string): OpenCall | undefined {
-  if (!name.startsWith(NAME_PREFIX)) return undefined;
+  if (!name.startsWith(WORKER_NAME_PREFIX)) return undefined;
   try {
-    const call = JSON.parse(name.slice(NAME_PREFIX.length)) as Partial<OpenCall>;
+    const call = JSON.parse(name.slice(WORKER_NAME_PREFIX.length)) as Partial<OpenCall>;
     const wellFormed =
       call.type === 'open' &&
       typeof call.file === 'string' &&

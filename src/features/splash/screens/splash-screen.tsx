@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useBloc, useBlocListener, useBlocState, useOnMount } from '@/core/bloc/bloc-react';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { errorText } from '@/core/errors/app-exception';
 import { fadeRoute } from '@/core/navigation/page-route';
 import { useNavigator } from '@/core/navigation/navigator';
@@ -110,11 +110,6 @@ export function SplashScreen() {
     );
   };
 
-  useOnMount(() => {
-    prefetchLikelyFirstScreen(screens);
-    bloc.add(new AppStarted());
-  });
-
   useBlocListener(bloc, (next) => {
     if (next instanceof AppOnboarding) {
       replaceBy(
@@ -142,6 +137,18 @@ export function SplashScreen() {
       showError(next.message);
     }
   });
+
+  // Started in the commit that puts the splash in the page, not after the
+  // frame that paints it (the page already shows the same splash): the
+  // database's first answers are then awaited while that frame is drawn.
+  // Declared after the listener, which is subscribed by then.
+  const started = useRef(false);
+  useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    prefetchLikelyFirstScreen(screens);
+    bloc.add(new AppStarted());
+  }, [bloc, screens]);
 
   return (
     <main className="k-splash" data-testid="splash-screen" ref={splash}>
