@@ -4,6 +4,11 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { earlyWorkerScript } from './src/core/database/web/early-worker.ts';
 
+/** The built file whose name matches `pattern`, if the build made one. */
+function builtFile(bundle: Rollup.OutputBundle | undefined, pattern: RegExp): string | undefined {
+  return Object.keys(bundle ?? {}).find((file) => pattern.test(file));
+}
+
 // The splash's first frame sets its title in Inter: ask for the font with
 // the stylesheet rather than once the page has been laid out.
 function preloadFirstFrameFont(): Plugin {
@@ -13,9 +18,7 @@ function preloadFirstFrameFont(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (_html, { bundle }) => {
-        const font = Object.keys(bundle ?? {}).find((file) =>
-          /inter-latin-wght-normal-[\w-]+\.woff2$/.test(file),
-        );
+        const font = builtFile(bundle, /inter-latin-wght-normal-[\w-]+\.woff2$/);
         if (!font) return [];
         return [
           {
@@ -45,9 +48,7 @@ function startDatabaseFromMarkup(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html, { bundle }) => {
-        const worker = Object.keys(bundle ?? {}).find((file) =>
-          /database-worker-[\w-]+\.js$/.test(file),
-        );
+        const worker = builtFile(bundle, /database-worker-[\w-]+\.js$/);
         if (!worker) throw new Error('The build has no database worker');
         const title = '</title>';
         if (!html.includes(title)) throw new Error('index.html has no title');

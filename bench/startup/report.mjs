@@ -32,20 +32,28 @@ const STEPS = [
     to: (r) => r.splashPainted,
   },
   {
+    // Start-up may begin in the very commit that puts the splash in the page.
     label: 'splash in the page, until start-up begins',
     from: (r) => r.splashInDom,
-    to: mark('startup-start'),
+    to: (r) => {
+      const start = mark('startup-start')(r);
+      return start === undefined ? undefined : Math.max(start, r.splashInDom);
+    },
   },
   {
+    // The page's markup starts the worker where the build put the script there.
     label: 'database worker started (thread, script)',
     beside: true,
-    from: mark('database-open-start'),
+    from: (r) => mark('database-worker-start')(r) ?? mark('database-open-start')(r),
     to: (r) => r.trace?.workerEvaluated,
   },
   {
     label: 'database opened and its version read, until the page hears (SQLite wasm, pool, file)',
     beside: true,
-    from: (r) => r.trace?.workerEvaluated ?? mark('database-open-start')(r),
+    from: (r) =>
+      r.trace?.workerEvaluated ??
+      mark('database-worker-start')(r) ??
+      mark('database-open-start')(r),
     to: mark('database-connected'),
   },
   {

@@ -38,6 +38,7 @@ export function earlyWorkerScript(workerUrl: string, place: OpenPlace = APP_DATA
   const open = { type: 'open', ...place };
   return `(function () {
   try {
+    performance.mark('kestova:database-worker-start');
     var open = ${JSON.stringify(open)};
     open.lifeLock = ${JSON.stringify(LIFE_LOCK_PREFIX)} + crypto.randomUUID();
     var early = { open: open, failed: false };
