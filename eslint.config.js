@@ -84,7 +84,13 @@ const wholePackageImports = {
     { name: 'radix-ui', message: "import each primitive from 'radix-ui/<name>'." },
     { name: 'date-fns', message: "import each function from 'date-fns/<name>'." },
   ],
-  patterns: [],
+  patterns: [
+    {
+      // The same indexes under other names.
+      regex: '^(lucide-react/(icons|dynamic)|date-fns/(fp|locale))$',
+      message: 'import each icon, function or locale from its own module.',
+    },
+  ],
 };
 
 const reactFreeImports = {

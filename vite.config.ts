@@ -42,9 +42,13 @@ function preloadFirstFrameFont(): Plugin {
 // parsed: the app's own code runs only once the page has been parsed and its
 // first frame drawn, and the open is the longest wait of start-up.
 function startDatabaseFromMarkup(): Plugin {
+  let base = '/';
   return {
     name: 'kestova:start-database-from-markup',
     apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler: (html, { bundle }) => {
@@ -52,8 +56,8 @@ function startDatabaseFromMarkup(): Plugin {
         if (!worker) throw new Error('The build has no database worker');
         const title = '</title>';
         if (!html.includes(title)) throw new Error('index.html has no title');
-        const script = `<script>\n${earlyWorkerScript(`/${worker}`)}\n</script>`;
-        return html.replace(title, `${title}\n${script}`);
+        const script = `<script>\n${earlyWorkerScript(`${base}${worker}`)}\n</script>`;
+        return html.replace(title, () => `${title}\n${script}`);
       },
     },
   };
@@ -86,62 +90,116 @@ const REACT = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 const DATABASE =
   /src[\\/]core[\\/](database|platform[\\/]platform-slot)|^\0vite[\\/]preload-helper/;
 
-/**
- * The first path's code in few files: each module the browser fetches is a
- * request, a compile and a link of its own. The entry's graph is one chunk;
- * the onboarding's and the main shell's graphs (beyond it) are one each, with
- * what both share in a third.
- */
-function firstPathChunk() {
-  let reach: { entry: Set<string>; onboarding: Set<string>; shell: Set<string> } | undefined;
-  return (id: string, ctx: ModuleInfoLookup): string | null => {
-    reach ??= {
-      entry: staticReach(repoFile('src/entry.tsx'), ctx),
-      onboarding: staticReach(repoFile(FIRST_SCREENS.onboarding), ctx),
-      shell: staticReach(repoFile(FIRST_SCREENS.shell), ctx),
-    };
-    if (REACT.test(id) || DATABASE.test(id)) return null;
-    if (reach.entry.has(id)) return 'entry';
-    const onboarding = reach.onboarding.has(id);
-    const shell = reach.shell.has(id);
-    if (onboarding && shell) return 'first-screens';
-    if (onboarding) return 'onboarding-screen';
-    if (shell) return 'main-shell';
-    return null;
+/** Every module the app reaches from `root`, and which of them are imported dynamically. */
+function wholeApp(root: string, ctx: ModuleInfoLookup): { dynamicRoots: Set<string> } {
+  const reached = new Set([root]);
+  const dynamicRoots = new Set<string>();
+  for (const id of reached) {
+    const info = ctx.getModuleInfo(id);
+    for (const next of info?.importedIds ?? []) reached.add(next);
+    for (const next of info?.dynamicallyImportedIds ?? []) {
+      reached.add(next);
+      dynamicRoots.add(next);
+    }
+  }
+  return { dynamicRoots };
+}
+
+interface FirstPathReach {
+  entry: Set<string>;
+  onboarding: Set<string>;
+  shell: Set<string>;
+  /** Reached by any other code the app imports when it needs it. */
+  elsewhere: Set<string>;
+}
+
+function firstPathReach(ctx: ModuleInfoLookup): FirstPathReach {
+  const entry = repoFile('src/entry.tsx');
+  const onboarding = repoFile(FIRST_SCREENS.onboarding);
+  const shell = repoFile(FIRST_SCREENS.shell);
+  const first = new Set([entry, onboarding, shell]);
+  const elsewhere = new Set<string>();
+  for (const root of wholeApp(repoFile('src/main.tsx'), ctx).dynamicRoots) {
+    if (first.has(root)) continue;
+    for (const id of staticReach(root, ctx)) elsewhere.add(id);
+  }
+  return {
+    entry: staticReach(entry, ctx),
+    onboarding: staticReach(onboarding, ctx),
+    shell: staticReach(shell, ctx),
+    elsewhere,
   };
 }
 
-// The chunks of the first path: each function of theirs runs at start-up, or
-// soon after. (Not the database worker's script: a worker's script is not
-// compiled while it streams in, so it would all be compiled on its thread.)
-const FIRST_PATH_CHUNKS = new Set([
-  'index',
-  'rolldown-runtime',
-  'database',
-  'react',
-  'entry',
-  'first-screens',
-  'onboarding-screen',
-  'main-shell',
-]);
+/**
+ * The first path's code in few files: each module the browser fetches is a
+ * request, a compile and a link of its own. The entry's graph is one chunk.
+ * Beyond it, what both first screens use is one chunk; each first screen's
+ * own code is one, and what it shares with later screens another, so those
+ * never load a first screen's own code. A group takes its modules' imports
+ * with them, so the groups are tried in that order: each import of a shared
+ * module is shared, or the entry's.
+ */
+function firstPathGroups() {
+  let known: FirstPathReach | undefined;
+  // The module graph is read once per build.
+  const reach = (ctx: ModuleInfoLookup) => (known ??= firstPathReach(ctx));
+  const chunkOf = (id: string, ctx: ModuleInfoLookup): string | undefined => {
+    const { entry, onboarding, shell, elsewhere } = reach(ctx);
+    if (REACT.test(id) || DATABASE.test(id)) return undefined;
+    if (entry.has(id)) return 'entry';
+    const inOnboarding = onboarding.has(id);
+    const inShell = shell.has(id);
+    if (inOnboarding && inShell) return 'first-screens';
+    const shared = elsewhere.has(id);
+    if (inOnboarding) return shared ? 'onboarding-shared' : 'onboarding-screen';
+    if (inShell) return shared ? 'main-shell-shared' : 'main-shell';
+    return undefined;
+  };
+  const group =
+    (...chunks: string[]) =>
+    (id: string, ctx: ModuleInfoLookup): string | null => {
+      const chunk = chunkOf(id, ctx);
+      return chunk !== undefined && chunks.includes(chunk) ? chunk : null;
+    };
+  return {
+    reset: () => {
+      known = undefined;
+    },
+    groups: [
+      { name: group('entry'), priority: 3 },
+      { name: group('first-screens', 'onboarding-shared', 'main-shell-shared'), priority: 2 },
+      { name: group('onboarding-screen', 'main-shell'), priority: 1 },
+    ],
+  };
+}
+
+const FIRST_PATH_GROUPS = firstPathGroups();
 
 /**
  * Marks the first path's chunks as wholly called at load: the engine then
  * compiles all of a chunk while it streams in, off the page's main thread,
  * rather than each function on the main thread when it is first called. The
- * mark must open the file, so it goes on once the bundler's own prologues are in.
+ * mark must open the file, so it goes on once the bundler's own prologues are
+ * in. (Not the database worker's script: a worker's script is not compiled
+ * while it streams in, so it would all be compiled on its thread.)
  */
 function compileFirstPathWhole(): Plugin {
   return {
     name: 'kestova:compile-first-path-whole',
     apply: 'build',
+    buildStart: () => FIRST_PATH_GROUPS.reset(),
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && FIRST_PATH_CHUNKS.has(chunk.name)) {
-            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-          }
+        const byName = chunksOf(bundle);
+        const first = new Set([
+          ...firstPath(byName).all,
+          ...staticGraph(byName, firstScreenChunks(byName)),
+        ]);
+        for (const file of first) {
+          const chunk = byName.get(file);
+          if (chunk) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
       },
     },
@@ -184,6 +242,17 @@ function firstPath(byName: Map<string, Rollup.OutputChunk>): {
   return { entry, all };
 }
 
+/** The chunk that holds `module`. */
+function chunkHolding(byName: Map<string, Rollup.OutputChunk>, module: string): string {
+  const chunk = [...byName.values()].find((c) => c.moduleIds.some((id) => id.endsWith(module)));
+  if (!chunk) throw new Error(`No chunk holds ${module}`);
+  return chunk.fileName;
+}
+
+function firstScreenChunks(byName: Map<string, Rollup.OutputChunk>): string[] {
+  return Object.values(FIRST_SCREENS).map((module) => chunkHolding(byName, module));
+}
+
 function cssOf(byName: Map<string, Rollup.OutputChunk>, files: Iterable<string>): string[] {
   return [
     ...new Set([...files].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])])),
@@ -203,9 +272,9 @@ function likelyFirstScreenLinks(
 ) {
   const lists = Object.fromEntries(
     Object.entries(FIRST_SCREENS).map(([screen, module]) => {
-      const chunk = [...byName.values()].find((c) => c.moduleIds.some((id) => id.endsWith(module)));
-      if (!chunk) throw new Error(`No chunk for the first screen ${module}`);
-      const code = [...staticGraph(byName, [chunk.fileName])].filter((f) => !firstPath.has(f));
+      const code = [...staticGraph(byName, [chunkHolding(byName, module)])].filter(
+        (f) => !firstPath.has(f),
+      );
       return [
         screen,
         {
@@ -256,6 +325,11 @@ function linkCodeByPath(): Plugin {
         if (!bundle) return [];
         const byName = chunksOf(bundle);
         const { entry, all } = firstPath(byName);
+        // The page's own script starts the database and React; the app's
+        // code must come in a task of its own, after the first frame.
+        if (entry.has(chunkHolding(byName, 'src/entry.tsx'))) {
+          throw new Error("The page's own script imports the app's code at once");
+        }
         const entryCss = new Set(cssOf(byName, entry));
         const firstCss = new Set(cssOf(byName, all));
         const later = [...byName.keys()].filter((file) => !all.has(file));
@@ -358,11 +432,11 @@ export default defineConfig({
         // first-load chunk stays under the bundler's size warning.
         codeSplitting: {
           groups: [
-            { name: 'react', test: REACT },
+            { name: 'react', test: REACT, priority: 4 },
             // Apart from React and imported before it, so the database worker
             // starts before React's code has been evaluated.
-            { name: 'database', test: DATABASE },
-            { name: firstPathChunk() },
+            { name: 'database', test: DATABASE, priority: 4 },
+            ...FIRST_PATH_GROUPS.groups,
           ],
         },
       },

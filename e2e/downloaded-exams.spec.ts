@@ -53,6 +53,8 @@ test('a second exam from the catalogue, switching between the two, and removing 
   await mset.getByRole('button', { name: 'Exam options' }).click();
   await expect(page.getByRole('menuitem')).toHaveText(['Switch to this']);
   await page.keyboard.press('Escape');
+  // The menu's page leaves the history on its way out: reload once it has gone.
+  await expect(page.getByRole('menu')).toHaveCount(0);
   await page.reload();
   await expect(examLabel(page, 'MSET')).toBeVisible();
 });

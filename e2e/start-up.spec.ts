@@ -111,7 +111,8 @@ test('the page asks early for the code of the screen that most likely comes firs
   });
   const linkedEarly = async () =>
     (await page.evaluate(() => (window as unknown as { linkedEarly: string[] }).linkedEarly))
-      .map((path) => /\/assets\/(onboarding-screen|main-shell)-[\w-]+\.js$/.exec(path)?.[1])
+      // The screen's own chunk: its name, then the bundler's eight-character hash.
+      .map((path) => /\/assets\/(onboarding-screen|main-shell)-[\w-]{8}\.js$/.exec(path)?.[1])
       .filter((screen) => screen !== undefined);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();

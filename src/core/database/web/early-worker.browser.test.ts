@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ownPoolDirectory } from '../testing/own-pool-directory';
-import { earlyWorkerScript, type OpenPlace } from './early-worker';
+import { EARLY_WORKER_KEY as KEY, earlyWorkerScript, type OpenPlace } from './early-worker';
 import { openWorkerDriver, type WorkerDriver } from './worker-driver';
 
 const WORKER_URL = new URL('./database-worker.ts', import.meta.url).href;
-const KEY = '__kestovaDatabaseWorker';
 
 interface LeftByMarkup {
   worker: Worker;

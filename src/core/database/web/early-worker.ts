@@ -1,5 +1,4 @@
-// Imported by the build's configuration as well, so it imports no values.
-import type { OpenCall } from './worker-protocol';
+// The build's configuration imports this file too, so it imports nothing.
 
 /** How a database worker's name begins, before the open it is made for. */
 export const WORKER_NAME_PREFIX = 'kestova-database ';
@@ -8,7 +7,17 @@ export const WORKER_NAME_PREFIX = 'kestova-database ';
 export const LIFE_LOCK_PREFIX = 'kestova-database-life:';
 
 /** Where an open is made: the file, its pool directory, how long it waits for another tab. */
-export type OpenPlace = Pick<OpenCall, 'file' | 'directory' | 'lockWaitMs'>;
+export interface OpenPlace {
+  readonly file: string;
+  readonly directory: string;
+  readonly lockWaitMs: number;
+}
+
+/** An open as the worker is named after it. */
+interface NamedOpen extends OpenPlace {
+  readonly type: 'open';
+  readonly lifeLock: string;
+}
 
 /** The app's own database: its file and the opfs-sahpool directory that holds it. */
 export const APP_DATABASE: OpenPlace = {
@@ -19,13 +28,16 @@ export const APP_DATABASE: OpenPlace = {
   lockWaitMs: 3000,
 };
 
-// Where the page's markup leaves the worker it started.
-const EARLY_WORKER_KEY = '__kestovaDatabaseWorker';
+/** Where the page's markup leaves the worker it started. */
+export const EARLY_WORKER_KEY = '__kestovaDatabaseWorker';
 
 interface EarlyWorker {
   readonly worker: Worker;
-  readonly open: OpenCall;
+  readonly open: NamedOpen;
 }
+
+// JSON that stays JSON inside a script element.
+const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
 /**
  * A script for the top of the page's markup: it starts the database worker
@@ -39,18 +51,18 @@ export function earlyWorkerScript(workerUrl: string, place: OpenPlace = APP_DATA
   return `(function () {
   try {
     performance.mark('kestova:database-worker-start');
-    var open = ${JSON.stringify(open)};
-    open.lifeLock = ${JSON.stringify(LIFE_LOCK_PREFIX)} + crypto.randomUUID();
+    var open = ${scriptJson(open)};
+    open.lifeLock = ${scriptJson(LIFE_LOCK_PREFIX)} + crypto.randomUUID();
     var early = { open: open, failed: false };
-    early.worker = new Worker(${JSON.stringify(workerUrl)}, {
+    early.worker = new Worker(${scriptJson(workerUrl)}, {
       type: 'module',
-      name: ${JSON.stringify(WORKER_NAME_PREFIX)} + JSON.stringify(open),
+      name: ${scriptJson(WORKER_NAME_PREFIX)} + JSON.stringify(open),
     });
     early.worker.onerror = function (event) {
       event.preventDefault();
       early.failed = true;
     };
-    window[${JSON.stringify(EARLY_WORKER_KEY)}] = early;
+    window[${scriptJson(EARLY_WORKER_KEY)}] = early;
   } catch (e) {}
 })();`;
 }
@@ -63,7 +75,7 @@ export function earlyWorkerScript(workerUrl: string, place: OpenPlace = APP_DATA
 export function takeEarlyWorker(place: OpenPlace): EarlyWorker | undefined {
   const host = globalThis as Record<string, unknown>;
   const early = host[EARLY_WORKER_KEY] as
-    { worker?: unknown; open?: Partial<OpenCall>; failed?: unknown } | undefined;
+    { worker?: unknown; open?: Partial<NamedOpen>; failed?: unknown } | undefined;
   if (!early) return undefined;
   delete host[EARLY_WORKER_KEY];
   const { worker, open } = early;
@@ -80,5 +92,5 @@ export function takeEarlyWorker(place: OpenPlace): EarlyWorker | undefined {
     return undefined;
   }
   worker.onerror = null;
-  return { worker, open: open as OpenCall };
+  return { worker, open: open as NamedOpen };
 }

@@ -106,14 +106,25 @@ export async function openWorkerDriver(
   fileName: string,
   options: WorkerDriverOptions = {},
 ): Promise<WorkerDriver> {
-  const storage = privateFileStorage();
   const place: OpenPlace = {
     file: fileName,
     directory: options.directory ?? APP_DATABASE.directory,
     lockWaitMs: options.lockWaitMs ?? APP_DATABASE.lockWaitMs,
   };
-  // The page's markup may have started this very open already.
-  const early = options.createWorker ? undefined : takeEarlyWorker(place);
+  // The page's markup may have started this very open already. Taken before
+  // anything can fail, so a worker it started is never left running.
+  let early = takeEarlyWorker(place);
+  if (options.createWorker) {
+    early?.worker.terminate();
+    early = undefined;
+  }
+  let storage: StorageManager;
+  try {
+    storage = privateFileStorage();
+  } catch (err) {
+    early?.worker.terminate();
+    throw err;
+  }
   const open: OpenCall = early?.open ?? {
     type: 'open',
     ...place,

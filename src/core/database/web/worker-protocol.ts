@@ -1,12 +1,9 @@
 import type { DriverRequest, DriverResult } from '../sqlite-driver';
-import { WORKER_NAME_PREFIX } from './early-worker';
+import { WORKER_NAME_PREFIX, type OpenPlace } from './early-worker';
 
 /** Messages from the page to the database worker; `id` pairs each with its answer. */
-export interface OpenCall {
+export interface OpenCall extends OpenPlace {
   readonly type: 'open';
-  readonly file: string;
-  readonly directory: string;
-  readonly lockWaitMs: number;
   /** A Web Lock the worker holds for as long as it lives, so the page sees it die. */
   readonly lifeLock: string;
 }
