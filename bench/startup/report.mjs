@@ -11,7 +11,9 @@ const STEPS = [
     to: (r) => r.trace?.entryEvaluation?.end,
   },
   {
-    label: "of which evaluating the app's code (its longest module evaluation)",
+    // The page's own script starts React (its longest evaluation); the app's
+    // code is evaluated in a task of its own, after the first frame.
+    label: 'of which its longest module evaluation (React, from the page script)',
     part: true,
     from: (r) => r.trace?.entryEvaluation?.start,
     to: (r) => r.trace?.entryEvaluation?.end,
@@ -22,7 +24,7 @@ const STEPS = [
     to: (r) => r.splashPainted,
   },
   {
-    label: "entry sequence and first render, until the app's splash is in the page",
+    label: "app's code evaluated, entry sequence, first render, until the splash is in the page",
     from: (r) => r.trace?.entryEvaluation?.end,
     to: (r) => r.splashInDom,
   },

@@ -93,8 +93,8 @@ export function summariseTrace(events, url, until) {
 
   const main = onThread((t) => t === tid);
   const workers = onThread((t) => threadNames.get(t) === 'DedicatedWorker thread');
-  // The app's own code: the longest module evaluation (the entry only starts
-  // the database and imports it).
+  // The longest module evaluation: the page's own script, which starts the
+  // database and React (the app's code follows in a task of its own).
   const firstEvaluation = main
     .filter((e) => e.name === 'v8.evaluateModule' && e.start >= 0 && e.start < until)
     .reduce((longest, e) => (longest && longest.dur >= e.dur ? longest : e), undefined);
