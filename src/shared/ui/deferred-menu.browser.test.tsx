@@ -40,12 +40,15 @@ describe('a menu opened before its code has arrived', () => {
     await expect.element(screen.getByRole('menu')).not.toBeInTheDocument();
   });
 
-  it('opens from the keyboard, and Escape gives focus back to its button', async () => {
+  it('opens from the keyboard on its first entry, and Escape gives focus back to its button', async () => {
     const screen = await render(<DeferredMenu label="Biology options" items={items()} />);
     const button = screen.getByRole('button', { name: 'Biology options' });
     button.element().focus();
     await userEvent.keyboard('{ArrowDown}');
     await expect.element(screen.getByRole('menu')).toBeVisible();
+    await expect.element(screen.getByRole('menuitem', { name: 'Edit Details' })).toHaveFocus();
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.element(screen.getByRole('menuitem', { name: 'Delete Subject' })).toHaveFocus();
     await userEvent.keyboard('{Escape}');
     await expect.element(screen.getByRole('menu')).not.toBeInTheDocument();
     await expect.element(button).toHaveFocus();
