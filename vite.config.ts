@@ -42,13 +42,9 @@ function preloadFirstFrameFont(): Plugin {
 // parsed: the app's own code runs only once the page has been parsed and its
 // first frame drawn, and the open is the longest wait of start-up.
 function startDatabaseFromMarkup(): Plugin {
-  let base = '/';
   return {
     name: 'kestova:start-database-from-markup',
     apply: 'build',
-    configResolved: (config) => {
-      base = config.base;
-    },
     transformIndexHtml: {
       order: 'post',
       handler: (html, { bundle }) => {
@@ -56,7 +52,7 @@ function startDatabaseFromMarkup(): Plugin {
         if (!worker) throw new Error('The build has no database worker');
         const title = '</title>';
         if (!html.includes(title)) throw new Error('index.html has no title');
-        const script = `<script>\n${earlyWorkerScript(`${base}${worker}`)}\n</script>`;
+        const script = `<script>\n${earlyWorkerScript(`/${worker}`)}\n</script>`;
         return html.replace(title, () => `${title}\n${script}`);
       },
     },
@@ -90,19 +86,19 @@ const REACT = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 const DATABASE =
   /src[\\/]core[\\/](database|platform[\\/]platform-slot)|^\0vite[\\/]preload-helper/;
 
-/** Every module the app reaches from `root`, and which of them are imported dynamically. */
-function wholeApp(root: string, ctx: ModuleInfoLookup): { dynamicRoots: Set<string> } {
+/** The modules imported dynamically anywhere in what `root` reaches. */
+function dynamicRoots(root: string, ctx: ModuleInfoLookup): Set<string> {
   const reached = new Set([root]);
-  const dynamicRoots = new Set<string>();
+  const dynamic = new Set<string>();
   for (const id of reached) {
     const info = ctx.getModuleInfo(id);
     for (const next of info?.importedIds ?? []) reached.add(next);
     for (const next of info?.dynamicallyImportedIds ?? []) {
       reached.add(next);
-      dynamicRoots.add(next);
+      dynamic.add(next);
     }
   }
-  return { dynamicRoots };
+  return dynamic;
 }
 
 interface FirstPathReach {
@@ -119,7 +115,7 @@ function firstPathReach(ctx: ModuleInfoLookup): FirstPathReach {
   const shell = repoFile(FIRST_SCREENS.shell);
   const first = new Set([entry, onboarding, shell]);
   const elsewhere = new Set<string>();
-  for (const root of wholeApp(repoFile('src/main.tsx'), ctx).dynamicRoots) {
+  for (const root of dynamicRoots(repoFile('src/main.tsx'), ctx)) {
     if (first.has(root)) continue;
     for (const id of staticReach(root, ctx)) elsewhere.add(id);
   }
@@ -141,8 +137,8 @@ function firstPathReach(ctx: ModuleInfoLookup): FirstPathReach {
  * module is shared, or the entry's.
  */
 function firstPathGroups() {
-  let known: FirstPathReach | undefined;
   // The module graph is read once per build.
+  let known: FirstPathReach | undefined;
   const reach = (ctx: ModuleInfoLookup) => (known ??= firstPathReach(ctx));
   const chunkOf = (id: string, ctx: ModuleInfoLookup): string | undefined => {
     const { entry, onboarding, shell, elsewhere } = reach(ctx);
@@ -163,9 +159,13 @@ function firstPathGroups() {
       return chunk !== undefined && chunks.includes(chunk) ? chunk : null;
     };
   return {
-    reset: () => {
-      known = undefined;
-    },
+    plugin: {
+      name: 'kestova:first-path-groups',
+      apply: 'build',
+      buildStart: () => {
+        known = undefined;
+      },
+    } satisfies Plugin,
     groups: [
       { name: group('entry'), priority: 3 },
       { name: group('first-screens', 'onboarding-shared', 'main-shell-shared'), priority: 2 },
@@ -188,7 +188,6 @@ function compileFirstPathWhole(): Plugin {
   return {
     name: 'kestova:compile-first-path-whole',
     apply: 'build',
-    buildStart: () => FIRST_PATH_GROUPS.reset(),
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
@@ -259,6 +258,25 @@ function cssOf(byName: Map<string, Rollup.OutputChunk>, files: Iterable<string>)
   ];
 }
 
+/** The addresses of `files` and of their stylesheets, but for those in `linked`. */
+function codeList(byName: Map<string, Rollup.OutputChunk>, files: string[], linked: Set<string>) {
+  return {
+    scripts: files.map((file) => `/${file}`),
+    styles: cssOf(byName, files)
+      .filter((css) => !linked.has(css))
+      .map((css) => `/${css}`),
+  };
+}
+
+/** A link in the page's head. */
+function headLink(rel: string, file: string) {
+  return {
+    tag: 'link',
+    attrs: { rel, crossorigin: '', href: `/${file}` },
+    injectTo: 'head' as const,
+  };
+}
+
 /**
  * A script at the end of the page that links the code of the screen that
  * most likely comes first (the main shell once the onboarding is done, as
@@ -275,15 +293,7 @@ function likelyFirstScreenLinks(
       const code = [...staticGraph(byName, [chunkHolding(byName, module)])].filter(
         (f) => !firstPath.has(f),
       );
-      return [
-        screen,
-        {
-          scripts: code.map((file) => `/${file}`),
-          styles: cssOf(byName, code)
-            .filter((css) => !firstCss.has(css))
-            .map((css) => `/${css}`),
-        },
-      ];
+      return [screen, codeList(byName, code, firstCss)];
     }),
   );
   const script = `(function () {
@@ -333,32 +343,18 @@ function linkCodeByPath(): Plugin {
         const entryCss = new Set(cssOf(byName, entry));
         const firstCss = new Set(cssOf(byName, all));
         const later = [...byName.keys()].filter((file) => !all.has(file));
-        const laterList = {
-          scripts: later.map((file) => `/${file}`),
-          styles: cssOf(byName, later)
-            .filter((css) => !firstCss.has(css))
-            .map((css) => `/${css}`),
-        };
         return [
           likelyFirstScreenLinks(byName, all, firstCss),
           ...[...firstCss]
             .filter((css) => !entryCss.has(css))
-            .map((css) => ({
-              tag: 'link',
-              attrs: { rel: 'stylesheet', crossorigin: '', href: `/${css}` },
-              injectTo: 'head' as const,
-            })),
+            .map((css) => headLink('stylesheet', css)),
           ...[...all]
             .filter((file) => !entry.has(file))
-            .map((file) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
-              injectTo: 'head' as const,
-            })),
+            .map((file) => headLink('modulepreload', file)),
           {
             tag: 'script',
             attrs: { type: 'application/json', id: 'kestova-later-chunks' },
-            children: JSON.stringify(laterList),
+            children: JSON.stringify(codeList(byName, later, firstCss)),
             injectTo: 'body' as const,
           },
         ];
@@ -416,6 +412,7 @@ export default defineConfig({
     }),
     linkManifestLater(),
     startDatabaseFromMarkup(),
+    FIRST_PATH_GROUPS.plugin,
     compileFirstPathWhole(),
   ],
   resolve: {
