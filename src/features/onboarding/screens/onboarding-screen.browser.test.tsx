@@ -46,6 +46,23 @@ async function renderOnboarding() {
   return { ...app, screen };
 }
 
+/**
+ * Draws the onboarding in a root of its own in one go, before it builds
+ * anything in the background, and takes it down once `check` is done.
+ */
+async function withOnboardingDrawnAtOnce(check: (host: HTMLElement) => Promise<void>) {
+  const app = await startedAppBloc([], prefs);
+  const host = document.body.appendChild(document.createElement('div'));
+  const root = createRoot(host);
+  try {
+    flushSync(() => root.render(onboardingApp(app.bloc)));
+    await check(host);
+  } finally {
+    root.unmount();
+    host.remove();
+  }
+}
+
 function onboardingApp(appBloc: AppBloc) {
   return (
     <StrictMode>
@@ -150,12 +167,8 @@ describe('OnboardingScreen', () => {
   });
 
   it('takes a tap that comes before the later pages are built to the next page, built and focused', async () => {
-    const app = await startedAppBloc([], prefs);
-    const host = document.body.appendChild(document.createElement('div'));
-    const root = createRoot(host);
-    try {
-      // Drawn and tapped in one go, before the page builds anything in the background.
-      flushSync(() => root.render(onboardingApp(app.bloc)));
+    // Drawn and tapped in one go, before the page builds anything in the background.
+    await withOnboardingDrawnAtOnce(async (host) => {
       const buttons = () => [...host.querySelectorAll<HTMLElement>('.onb-actions > button')];
       // React draws what a tap changed in a microtask, before any later task.
       const tap = async (button: HTMLElement) => {
@@ -173,18 +186,11 @@ describe('OnboardingScreen', () => {
       expect(title?.isConnected).toBe(true);
       await tap(buttons()[1]);
       expect(document.activeElement?.textContent).toMatch(/Set Your/);
-    } finally {
-      root.unmount();
-      host.remove();
-    }
+    });
   });
 
   it('slides to a page tapped to before it is built only once it is drawn whole', async () => {
-    const app = await startedAppBloc([], prefs);
-    const host = document.body.appendChild(document.createElement('div'));
-    const root = createRoot(host);
-    try {
-      flushSync(() => root.render(onboardingApp(app.bloc)));
+    await withOnboardingDrawnAtOnce(async (host) => {
       const track = host.querySelector<HTMLElement>('.onb-track')!;
       const privacy = host.querySelectorAll('.onb-slot')[1];
       // Each move of the track, and whether the page it brings in had its button then.
@@ -212,9 +218,6 @@ describe('OnboardingScreen', () => {
         expect(moves).toEqual([{ transform: 'translateX(-100%)', whole: true }]),
       );
       watch.disconnect();
-    } finally {
-      root.unmount();
-      host.remove();
-    }
+    });
   });
 });
