@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
@@ -15,12 +15,26 @@ const NOT_PREBUNDLED = new Set([
 const { dependencies } = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
 ) as { dependencies: Record<string, string> };
-const prebundled = [
-  ...Object.keys(dependencies).filter((name) => !NOT_PREBUNDLED.has(name)),
-  'react/jsx-dev-runtime',
-  'react-dom/client',
-  'vitest-browser-react',
-];
+const packages = Object.keys(dependencies).filter((name) => !NOT_PREBUNDLED.has(name));
+
+// Modules are imported one by one (`lucide-react/icons/x`): each is an entry
+// of its own to the bundler, so each is named here. A cache bundled before
+// one was added would otherwise be kept, and the new one found mid-run.
+function deepImports(): string[] {
+  const found = new Set<string>();
+  const specifier = /\bfrom\s+'([^'.][^']*)'/g;
+  const src = new URL('./src/', import.meta.url);
+  for (const file of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.tsx?$/.test(file)) continue;
+    const text = readFileSync(new URL(file, src), 'utf8');
+    for (const [, name] of text.matchAll(specifier)) {
+      if (packages.some((pkg) => name.startsWith(`${pkg}/`))) found.add(name);
+    }
+  }
+  return [...found].sort();
+}
+
+const prebundled = [...packages, ...deepImports(), 'react/jsx-dev-runtime', 'vitest-browser-react'];
 
 export default mergeConfig(
   viteConfig,

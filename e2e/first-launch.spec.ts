@@ -31,7 +31,8 @@ test.describe('the first frame, from the page alone', () => {
       await expect(splash.getByText('Kestova', { exact: true })).toBeVisible();
       await expect(splash.getByText('Your intelligent exam companion')).toBeVisible();
       expect(await background(splash)).toContain(top);
-      expect(await painted(page)).toBe(true);
+      // Text is laid out a moment before the paint that records it.
+      await expect.poll(() => painted(page)).toBe(true);
       await context.close();
     });
   }
