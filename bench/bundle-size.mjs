@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { execFileSync } from 'node:child_process';
 
-const BUDGET_KB = 170;
+const BUDGET_KB = 130;
 const dist = 'dist';
 if (!existsSync(join(dist, 'index.html')) || process.argv.includes('--build')) {
   execFileSync('node_modules/.bin/vite', ['build', '--logLevel', 'error'], { stdio: 'inherit' });
