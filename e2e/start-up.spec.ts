@@ -83,11 +83,28 @@ test('the theme follows the system unless a stored choice says light or dark', a
   await expect(root).toHaveAttribute('data-theme', 'light');
 });
 
-test('once the first screen is up, the code of later screens comes in the background', async ({
+test('once the first screen is up, the code of later screens and the service worker come in the background', async ({
   page,
 }) => {
+  // When the app asks for its worker, beside when it marked its first screen drawn.
+  await page.addInitScript(() => {
+    const container = navigator.serviceWorker;
+    const register = container.register.bind(container);
+    container.register = (...args) => {
+      (window as unknown as { registeredAt: number }).registeredAt = performance.now();
+      return register(...args);
+    };
+  });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
+  const registered = () =>
+    page.evaluate(() => {
+      const at = (window as unknown as { registeredAt?: number }).registeredAt;
+      const drawn = performance.getEntriesByName('kestova:first-screen-drawn')[0]?.startTime;
+      return at === undefined || drawn === undefined ? 'not yet' : at > drawn;
+    });
+  await expect.poll(registered).toBe(true);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   const fetched = () =>
     page.evaluate(() =>
       performance

@@ -33,12 +33,19 @@ function linkIconAndManifest(): void {
   }
 }
 
+/**
+ * A first install fetches every file of the app, and even a known worker's
+ * update check costs the page's thread a little: both wait until the first
+ * screen has drawn. A replacement is watched for from the start.
+ */
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((err: unknown) => {
-    console.debug('Service worker registration failed: ', err);
-  });
   reloadWhenReplaced();
+  afterFirstScreen(() =>
+    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((err: unknown) => {
+      console.debug('Service worker registration failed: ', err);
+    }),
+  );
 }
 
 /** The entry sequence: ready what the first screen needs, then show the root. */
