@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { getISODay } from 'date-fns/getISODay';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { DatabaseHelper } from '@/core/database/database-helper';
@@ -46,8 +47,11 @@ it('resets the active exam timetable from Settings: reminders cancelled, slots g
       start_time: '08:00',
       end_time: '09:00',
     });
-  const mine = [await slot(1, 1), await slot(1, 3)];
-  await slot(2, 2);
+  // The active exam's slots fall on neither today nor tomorrow (a run may
+  // cross midnight), so today's agenda is planned rather than copied.
+  const inDays = (n: number) => ((getISODay(new Date()) + n - 1) % 7) + 1;
+  const mine = [await slot(1, inDays(2)), await slot(1, inDays(4))];
+  await slot(2, inDays(0));
   const cancelled = vi.spyOn(NotificationService.instance, 'cancelSlotReminder');
   const agendaReads = vi.spyOn(SyllabusRepository.instance, 'getAgendaForDate');
 

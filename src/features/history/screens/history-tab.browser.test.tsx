@@ -31,22 +31,28 @@ describe('HistoryTab', () => {
   afterEach(() => {
     vi.restoreAllMocks();
   });
-  const now = new Date();
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  // Local wall-clock times on the day the code reads as today: midnight plus
+  // hours is another hour on a daylight-saving day.
+  let today: Date;
+  let yesterday: Date;
+  const at = (day: Date, hours: number, minutes = 0) =>
+    new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes).getTime();
 
   beforeEach(async () => {
+    const now = new Date();
+    today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
     await ctx.fx.exam(2);
     await ctx.fx.subject(1, 1, { name: 'Physics' });
     await ctx.fx.chapter(10, 1, 1);
     await ctx.fx.topic(101, 10, 1, { name: 'Torque' });
     await ctx.fx.topic(102, 10, 1, { name: 'Inertia' });
-    await ctx.fx.session(1, 101, today.getTime() + 9 * 3_600_000 + 5 * 60_000, 45);
+    await ctx.fx.session(1, 101, at(today, 9, 5), 45);
     await ctx.fx.progress(1, 102, {
       is_completed: 1,
-      completed_at: today.getTime() + 10 * 3_600_000,
+      completed_at: at(today, 10),
     });
-    await ctx.fx.session(2, 101, yesterday.getTime() + 3_600_000, 20);
+    await ctx.fx.session(2, 101, at(yesterday, 1), 20);
   });
 
   const renderHistory = async () => {
