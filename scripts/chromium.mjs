@@ -26,15 +26,24 @@ export function findChromium() {
   return undefined;
 }
 
+/**
+ * Installs a Debian package with apt-get when we are root on a machine that has it;
+ * answers whether it ran.
+ */
+export function aptInstall(pkg, what) {
+  if (process.getuid?.() !== 0 || !isExecutable('/usr/bin/apt-get')) return false;
+  console.log(`${what} not found: installing Debian package "${pkg}" with apt-get…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  execFileSync('apt-get', ['install', '-y', '-qq', pkg], { stdio: 'inherit', env });
+  return true;
+}
+
 /** Returns a Chromium path, installing Debian's package when we are root and it is missing. */
 export function ensureChromium() {
   let found = findChromium();
   if (found) return found;
-  if (process.getuid?.() === 0 && isExecutable('/usr/bin/apt-get')) {
-    console.log('Chromium not found: installing Debian package "chromium" with apt-get…');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+  if (aptInstall('chromium', 'Chromium')) {
     found = findChromium();
     if (found) return found;
   }
