@@ -16,7 +16,7 @@ const { openMemoryDriver, sqliteEngine } = await load(
 );
 const { ApiService } = await load('/src/core/network/api-service.ts');
 const { ExamRepository } = await load('/src/features/exam_discovery/data/exam-repository.ts');
-const { Exam } = await load('/src/features/exam_discovery/data/exam.ts');
+const { Exam } = await load('/src/shared/models/exam.ts');
 
 const catalogue = createCatalogue();
 const server = createServer((req, res) => {
