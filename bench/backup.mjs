@@ -7,14 +7,16 @@
 // own worker; what stays on the UI thread is handing the rows between them.
 // That share is estimated here with structuredClone of the same data (what
 // postMessage does), and printed beside the totals.
-// Run: node bench/backup.mjs [runs]
+// A quick run: 50 topics and 200 sessions, once.
+// Run: node bench/backup.mjs [runs] [--quick]
 import { loadavg } from 'node:os';
+import { numberArg, quick } from './args.mjs';
 import { loadSource as load } from './load-source.mjs';
 
-const RUNS = Number(process.argv[2] ?? 5);
+const RUNS = numberArg(0, 5, 1);
 const BUDGET_MS = 2000;
-const TOPICS = 5_000;
-const SESSIONS = 50_000;
+const TOPICS = quick ? 50 : 5_000;
+const SESSIONS = quick ? 200 : 50_000;
 
 const {
   DatabaseHelper,

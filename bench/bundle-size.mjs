@@ -1,14 +1,18 @@
 // Prints the gzip size of the JavaScript the app shell loads first (the
 // entry chunk and its static imports), apart from the SQLite worker and wasm.
-// Run after `npm run build`, or let it build: node bench/bundle-size.mjs
+// Run after `npm run build`, or let it build: node bench/bundle-size.mjs [--build]
+// A quick run (`--quick`) reads the build there is and never builds.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { execFileSync } from 'node:child_process';
+import { quick } from './args.mjs';
 
 const BUDGET_KB = 130;
 const dist = 'dist';
-if (!existsSync(join(dist, 'index.html')) || process.argv.includes('--build')) {
+const built = existsSync(join(dist, 'index.html'));
+if (quick && !built) throw new Error(`no build in ${dist}/: run \`npm run build\` first`);
+if (!quick && (!built || process.argv.includes('--build'))) {
   execFileSync('node_modules/.bin/vite', ['build', '--logLevel', 'error'], { stdio: 'inherit' });
 }
 
@@ -19,6 +23,8 @@ const entries = [...html.matchAll(/<script[^>]+type="module"[^>]+src="\/?([^"]+)
 const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+)"/g)].map(
   (m) => m[1],
 );
+// A page the patterns no longer read would print a first load of 0 KB.
+if (!entries.length) throw new Error(`no module script found in ${dist}/index.html`);
 
 // Follow static imports of each chunk ("import ... from './x.js'"), not dynamic ones.
 const seen = new Set();

@@ -1,11 +1,12 @@
 // Inserts 50,000 topic rows in one transaction through DatabaseHelper (one
 // batch, and one insert call per row) and through a bare prepared statement
 // on the same in-memory SQLite engine, and prints the times and their ratio.
-// Run: node bench/db-insert.mjs [rows] [runs]
+// Run: node bench/db-insert.mjs [rows] [runs] [--quick]
+import { medianOf, numberArg } from './args.mjs';
 import { loadSource as load } from './load-source.mjs';
 
-const ROWS = Number(process.argv[2] ?? 50_000);
-const RUNS = Number(process.argv[3] ?? 5);
+const ROWS = numberArg(0, 50_000, 20);
+const RUNS = numberArg(1, 5, 1);
 
 const { DatabaseHelper } = await load('/src/core/database/database-helper.ts');
 const { openMemoryDriver, sqliteEngine } = await load(
@@ -99,13 +100,7 @@ async function check(db) {
   if (n !== ROWS) throw new Error(`expected ${ROWS} rows, found ${n}`);
 }
 
-async function median(run) {
-  await run(); // warm-up
-  const times = [];
-  for (let i = 0; i < RUNS; i++) times.push(await run());
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+const median = (run) => medianOf(RUNS, run);
 
 const bare = await median(barePrepared);
 const batch = await median(helperBatch);

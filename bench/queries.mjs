@@ -5,11 +5,16 @@
 // replayed, so both columns run exactly the same statements, except where a case
 // names its own bare SQL: the daily study time is set against grouping every row by
 // its local date in SQLite, so its ratio is the speed-up. Budget: 50 ms each.
-// Run: node bench/queries.mjs [runs]
+// A quick run: 60 topics and 300 sessions (beside 20 and 100), each read once.
+// Run: node bench/queries.mjs [runs] [--quick]
+import { medianOf, numberArg, quick } from './args.mjs';
 import { loadSource as load } from './load-source.mjs';
 
-const RUNS = Number(process.argv[2] ?? 15);
+const RUNS = numberArg(0, 15, 1);
 const BUDGET_MS = 50;
+const SIZES = quick
+  ? { main: { topics: 60, sessions: 300 }, other: { topics: 20, sessions: 100 } }
+  : { main: { topics: 5_000, sessions: 50_000 }, other: { topics: 1_000, sessions: 10_000 } };
 
 const { DatabaseHelper } = await load('/src/core/database/database-helper.ts');
 const { MemoryDatabaseFile, openMemoryDriver, sqliteEngine } = await load(
@@ -145,8 +150,8 @@ function examRows(examId, { topics, sessions, idBase }) {
 // Build the file once through the app's own open (schema 16 and its indexes only).
 const file = new MemoryDatabaseFile();
 const builder = await new DatabaseHelper(() => openMemoryDriver({ file })).database;
-const main = examRows(1, { topics: 5_000, sessions: 50_000, idBase: 0 });
-const other = examRows(2, { topics: 1_000, sessions: 10_000, idBase: 100_000 });
+const main = examRows(1, { ...SIZES.main, idBase: 0 });
+const other = examRows(2, { ...SIZES.other, idBase: 100_000 });
 await builder.transaction(async (txn) => {
   const batch = txn.batch();
   for (const [table, values] of [...main.rows, ...other.rows]) batch.insert(table, values);
@@ -268,20 +273,16 @@ function replayBare(statements) {
   return rows;
 }
 
-async function median(run) {
-  await run(); // warm-up
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
+const median = (run) =>
+  medianOf(RUNS, async () => {
     const t = performance.now();
     await run();
-    times.push(performance.now() - t);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+    return performance.now() - t;
+  });
 
+const count = (n) => n.toLocaleString('en-US');
 console.log(
-  `exam of 5,000 topics and 50,000 study sessions (beside one of 1,000 and 10,000); median of ${RUNS} runs, in-memory engine`,
+  `exam of ${count(SIZES.main.topics)} topics and ${count(SIZES.main.sessions)} study sessions (beside one of ${count(SIZES.other.topics)} and ${count(SIZES.other.sessions)}); median of ${RUNS} runs, in-memory engine`,
 );
 console.log(
   `${'screen'.padEnd(14)}${'query'.padEnd(38)}${'repository'.padStart(12)}${'bare SQL'.padStart(12)}${'ratio'.padStart(8)}  stmts  rows`,

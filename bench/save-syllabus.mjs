@@ -1,14 +1,18 @@
-// Downloads the sample catalogue's 5,000-topic exam from a local server,
+// Downloads the sample catalogue's 5,000-topic exam (a quick run: its
+// smallest exam) from a local server,
 // saves it through ExamRepository.saveExam, and inserts the same rows with a
 // bare batched insert (prepared statements in one transaction) on the same
 // in-memory SQLite engine; prints the times and their ratio.
-// Run: node bench/save-syllabus.mjs [runs]
+// Run: node bench/save-syllabus.mjs [runs] [--quick]
 import { createServer } from 'node:http';
+import { medianOf, numberArg, quick } from './args.mjs';
 import { loadSource as load } from './load-source.mjs';
 import { createCatalogue } from '../dev/catalogue/catalogue.mjs';
 import { BENCH_EXAM_ID } from '../dev/catalogue/generate-fixtures.mjs';
 
-const RUNS = Number(process.argv[2] ?? 5);
+const RUNS = numberArg(0, 5, 1);
+// A quick run takes the catalogue's smallest exam (12 topics).
+const EXAM_ID = quick ? 106 : BENCH_EXAM_ID;
 
 const { DatabaseHelper } = await load('/src/core/database/database-helper.ts');
 const { openMemoryDriver, sqliteEngine } = await load(
@@ -16,7 +20,7 @@ const { openMemoryDriver, sqliteEngine } = await load(
 );
 const { ApiService } = await load('/src/core/network/api-service.ts');
 const { ExamRepository } = await load('/src/features/exam_discovery/data/exam-repository.ts');
-const { Exam } = await load('/src/features/exam_discovery/data/exam.ts');
+const { Exam } = await load('/src/shared/models/exam.ts');
 
 const catalogue = createCatalogue();
 const server = createServer((req, res) => {
@@ -25,7 +29,7 @@ const server = createServer((req, res) => {
 });
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 const api = new ApiService({ baseUrl: `http://127.0.0.1:${server.address().port}` });
-const exam = new Exam({ id: BENCH_EXAM_ID, name: 'Benchmark exam', downloadedAt: Date.now() });
+const exam = new Exam({ id: EXAM_ID, name: 'Benchmark exam', downloadedAt: Date.now() });
 
 function repositoryOver(db) {
   return new ExamRepository({ api: () => api, database: async () => db });
@@ -33,7 +37,7 @@ function repositoryOver(db) {
 
 async function download() {
   const t = performance.now();
-  const data = await repositoryOver(undefined).getSyllabus(BENCH_EXAM_ID);
+  const data = await repositoryOver(undefined).getSyllabus(EXAM_ID);
   return { ms: performance.now() - t, data };
 }
 
@@ -93,13 +97,7 @@ async function bareBatchedInsert(data) {
   return ms;
 }
 
-async function median(run) {
-  await run(); // warm-up
-  const times = [];
-  for (let i = 0; i < RUNS; i++) times.push(await run());
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+const median = (run) => medianOf(RUNS, run);
 
 try {
   const first = await download();

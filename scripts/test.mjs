@@ -14,6 +14,7 @@ const steps = [
   ['node tests', bin('vitest'), ['run', '--project', 'node']],
   ['browser tests', bin('vitest'), ['run', '--project', 'browser']],
   ['build', bin('vite'), ['build', '--logLevel', 'warn']],
+  ['benchmarks', process.execPath, ['scripts/bench-quick.mjs']],
   ['end-to-end tests', bin('playwright'), ['test']],
 ];
 

@@ -240,6 +240,8 @@ export function printReport({ heading, scenarios, results, traces }) {
     console.log(`(${fast} taps answered within 16 ms: those count from the next frame's start)`);
   }
   for (const s of scenarios) {
-    if (s.floor) printSteps(s, traces[s.key], traces[s.floor], results[s.key]);
+    if (s.floor && traces[s.key].length) {
+      printSteps(s, traces[s.key], traces[s.floor], results[s.key]);
+    }
   }
 }

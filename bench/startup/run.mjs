@@ -5,7 +5,9 @@
 // time to the splash's first paint and to the first screen answering a tap,
 // next to the blank page's, and (from traced loads of their own) where the
 // app's time goes.
-// Run: node bench/startup/run.mjs [runs]   (default 5 runs)
+// Run: node bench/startup/run.mjs [runs] [--quick]   (default 5 runs)
+// A quick run loads each scenario once, with the catalogue's smallest exam,
+// and traces the app's load with an exam only.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,14 +15,15 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { fixturesDir } from '../../dev/catalogue/catalogue.mjs';
+import { numberArg, quick } from '../args.mjs';
 import { downloadExamOnce, visitOnce } from './first-run.mjs';
 import { chromiumPath, measureLoad, PHONE_LABEL } from './session.mjs';
 import { serveFolder } from './static-server.mjs';
 import { printReport } from './report.mjs';
 
-const RUNS = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 5);
+const RUNS = numberArg(0, 5, 1);
 const CPU_SLOWDOWN = 4;
-const EXAM = { id: 101, card: 'NEAE' };
+const EXAM = quick ? { id: 106, card: 'OMO' } : { id: 101, card: 'NEAE' };
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 const out = join(repo, 'dist-bench');
@@ -31,7 +34,9 @@ const GET_STARTED = { selector: 'button', text: 'Get Started' };
 function topicCount(examId) {
   try {
     const doc = JSON.parse(readFileSync(join(fixturesDir, 'phases', `${examId}.json`), 'utf8'));
-    return new Set(doc.data.flatMap((p) => p.topic_details.map((t) => t.id))).size;
+    // The catalogue answers in either shape: the phases, or the phases under `data`.
+    const phases = Array.isArray(doc) ? doc : doc.data;
+    return new Set(phases.flatMap((p) => p.topic_details.map((t) => t.id))).size;
   } catch {
     return undefined;
   }
@@ -125,6 +130,7 @@ async function main() {
 
     // Each run loads every scenario twice on a fresh copy of its profile: once
     // timed, once traced for the breakdown (a trace slows the page down).
+    const traced = (scenario) => !quick || scenario.key === 'appExam';
     const results = Object.fromEntries(scenarios.map((s) => [s.key, []]));
     const traces = Object.fromEntries(scenarios.map((s) => [s.key, []]));
     const loadOnce = async (scenario, name, trace) => {
@@ -148,7 +154,9 @@ async function main() {
       // Scenarios take turns, so a slow spell of the machine spreads over all.
       for (const scenario of scenarios) {
         results[scenario.key].push(await loadOnce(scenario, `run-${run}-${scenario.key}`, false));
-        traces[scenario.key].push(await loadOnce(scenario, `trace-${run}-${scenario.key}`, true));
+        if (traced(scenario)) {
+          traces[scenario.key].push(await loadOnce(scenario, `trace-${run}-${scenario.key}`, true));
+        }
         process.stdout.write(` ${scenario.key}`);
       }
       process.stdout.write('\n');
