@@ -167,9 +167,18 @@ function firstPathGroups() {
       },
     } satisfies Plugin,
     groups: [
-      { name: group('entry'), priority: 3 },
-      { name: group('first-screens', 'onboarding-shared', 'main-shell-shared'), priority: 2 },
-      { name: group('onboarding-screen', 'main-shell'), priority: 1 },
+      // A group named by a function is labelled for the bundler's own reports.
+      { name: group('entry'), debugName: 'entry', priority: 3 },
+      {
+        name: group('first-screens', 'onboarding-shared', 'main-shell-shared'),
+        debugName: 'first-path-shared',
+        priority: 2,
+      },
+      {
+        name: group('onboarding-screen', 'main-shell'),
+        debugName: 'first-screens-own',
+        priority: 1,
+      },
     ],
   };
 }
