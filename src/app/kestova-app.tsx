@@ -46,15 +46,13 @@ export function AppHost({ preferences }: { preferences: PreferenceStore }) {
 export function KestovaApp({ preferences }: { preferences: PreferenceStore }) {
   return (
     <Provider of={ExamRepository} value={ExamRepository.instance}>
-      <Provider of={SyllabusRepository} value={SyllabusRepository.instance}>
-        <Provider
-          of={PomodoroRepository}
-          create={() => new PomodoroRepository(DatabaseHelper.instance, preferences)}
-        >
-          <RootStateHolders preferences={preferences}>
-            <AppView preferences={preferences} />
-          </RootStateHolders>
-        </Provider>
+      <Provider
+        of={PomodoroRepository}
+        create={() => new PomodoroRepository(DatabaseHelper.instance, preferences)}
+      >
+        <RootStateHolders preferences={preferences}>
+          <AppView preferences={preferences} />
+        </RootStateHolders>
       </Provider>
     </Provider>
   );

@@ -304,13 +304,3 @@ export const AppTheme = {
     return brightness === 'dark' ? darkTheme() : lightTheme();
   },
 };
-
-/** The two sets of text styles; the dark set is made from the light one. */
-export const AppTypography = {
-  get lightTextTheme(): TextTheme {
-    return lightTextTheme();
-  },
-  get darkTextTheme(): TextTheme {
-    return darkTextTheme();
-  },
-};

@@ -46,11 +46,6 @@ function drain(): void {
   whenIdle(runNext);
 }
 
-/** Whether the first real screen has been drawn. */
-export function isFirstScreenDrawn(): boolean {
-  return drawn;
-}
-
 /** Called once the first real screen (or the start-up error) is on screen; later calls do nothing. */
 export function markFirstScreenDrawn(): void {
   if (drawn) return;

@@ -52,9 +52,6 @@ export class Chapter extends Equatable {
   readonly estimatedHours: number | undefined;
   readonly displayOrder: number;
 
-  /** Lenient real of the catalogue; text that is no number throws. */
-  static readonly _toDouble = toDouble;
-
   constructor(f: ChapterFields) {
     super();
     this.id = f.id;
