@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { isoDateText } from '@/core/utils/iso-date';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/test-database';
@@ -18,7 +19,6 @@ import { markFirstScreenDrawn } from '@/core/utils/first-screen';
 import { AppUpdateService } from '@/shared/update/app-update-service';
 import { DatabaseHelper } from '@/core/database/database-helper';
 import { HistoryBloc } from '@/features/history/blocs/history-bloc';
-import { agendaDateText } from '@/features/syllabus/blocs/daily-agenda-bloc';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import { SyllabusFixture } from '@/features/syllabus/data/testing/syllabus-fixture';
 import { ActiveExamChanged } from '@/shared/blocs/app-event';
@@ -171,7 +171,7 @@ describe('MainShell agenda', () => {
         <AppUnderTest appBloc={app.bloc} page={() => <MainShell />} />
       </StrictMode>,
     );
-    const today = agendaDateText(new Date());
+    const today = isoDateText(new Date());
     const loads = () => [...new Set(reads.mock.calls.map(([exam, date]) => `${exam} ${date}`))];
     await vi.waitFor(() => expect(loads()).toEqual([`1 ${today}`]));
     // An empty day is read, copied into from the timetable, read again, planned, read again.

@@ -1,5 +1,5 @@
-import { format } from 'date-fns/format';
 import { DatabaseHelper } from '@/core/database/database-helper';
+import { isoDateText } from '@/core/utils/iso-date';
 import type { Row, SqlValue } from '@/core/database/database';
 import {
   AgendaActivity,
@@ -43,7 +43,7 @@ export class HistoryRepository {
     const d = date.getDate();
     const start = new Date(y, m, d).getTime();
     const end = new Date(y, m, d, 23, 59, 59, 999).getTime();
-    const dateText = format(date, 'yyyy-MM-dd');
+    const dateText = isoDateText(date);
     const db = await this.helper.database;
 
     const sessions = await db.query(

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { isoDateText } from '@/core/utils/iso-date';
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { cx } from '@/shared/ui/class-names';
@@ -22,7 +23,7 @@ export interface DateStripProps {
 /** A row of day tiles that scrolls sideways, pinned above the day's list. */
 export function DateStrip({ dates, selected, onSelect }: DateStripProps) {
   const row = useRef<HTMLDivElement>(null);
-  const selectedKey = format(selected, 'yyyy-MM-dd');
+  const selectedKey = isoDateText(selected);
   useEffect(() => {
     const tile = row.current?.querySelector<HTMLElement>('[aria-pressed="true"]');
     tile?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });

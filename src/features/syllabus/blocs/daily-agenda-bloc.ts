@@ -1,5 +1,5 @@
-import { format } from 'date-fns/format';
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { isoDateText } from '@/core/utils/iso-date';
 import { errorText } from '@/core/errors/app-exception';
 import { NotificationService } from '@/core/services/notification-service';
 import { AgendaItem } from '@/features/syllabus/data/models/agenda-item';
@@ -58,11 +58,6 @@ export const CELEBRATION_MESSAGE = '🎉 All tasks for today completed! Awesome 
 /** Longest custom session, a whole day; what lies outside cannot be planned. */
 const MAX_CUSTOM_MINUTES = 24 * 60;
 
-/** The date's text as the agenda table stores it. */
-export function agendaDateText(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
-}
-
 /**
  * The agenda of one date for one exam: filled from the weekly timetable, else
  * planned from the incomplete topics, when the date has none; items ticked,
@@ -107,7 +102,7 @@ export class DailyAgendaBloc extends Bloc<DailyAgendaEvent, DailyAgendaState> {
   private async _onLoad(e: LoadAgenda, emit: Emit): Promise<void> {
     emit(new AgendaLoading());
     try {
-      const date = agendaDateText(e.date);
+      const date = isoDateText(e.date);
       let items = await this.repository.getAgendaForDate(this.examId, date);
       if (items.length === 0) {
         await this.repository.syncAgendaFromTimetable(this.examId, date);
@@ -129,7 +124,7 @@ export class DailyAgendaBloc extends Bloc<DailyAgendaEvent, DailyAgendaState> {
     if (!(loaded instanceof AgendaLoaded)) return;
     emit(new AgendaLoading());
     try {
-      const date = agendaDateText(loaded.date);
+      const date = isoDateText(loaded.date);
       await this.repository.generateDailyAgenda(this.examId, date);
       const items = await this.repository.getAgendaForDate(this.examId, date);
       this.armReminders(items);
@@ -213,7 +208,7 @@ export class DailyAgendaBloc extends Bloc<DailyAgendaEvent, DailyAgendaState> {
       return;
     }
     try {
-      const date = agendaDateText(loaded.date);
+      const date = isoDateText(loaded.date);
       await this.repository.upsertAgendaItem(
         new AgendaItem({
           examId: this.examId,

@@ -1,9 +1,9 @@
 import { format } from 'date-fns/format';
+import { isoDateText } from '@/core/utils/iso-date';
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { errorText } from '@/core/errors/app-exception';
 import { NotificationService } from '@/core/services/notification-service';
 import type { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
-import { agendaDateText } from './daily-agenda-bloc';
 import {
   AddStudySlot,
   DeleteStudySlotEvent,
@@ -144,7 +144,7 @@ export class TimetableBloc extends Bloc<TimetableEvent, TimetableState> {
   }
 
   private async _onSync(e: SyncToAgenda, loaded: TimetableLoaded, emit: Emit): Promise<void> {
-    await this.repository.syncAgendaFromTimetable(e.examId, agendaDateText(e.date));
+    await this.repository.syncAgendaFromTimetable(e.examId, isoDateText(e.date));
     emit(
       new TimetableLoaded(
         loaded.slots,

@@ -1,5 +1,5 @@
-import { format } from 'date-fns/format';
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { isoDateText } from '@/core/utils/iso-date';
 import { errorText } from '@/core/errors/app-exception';
 import { NotificationService } from '@/core/services/notification-service';
 import {
@@ -226,5 +226,5 @@ export class TopicDetailBloc extends Bloc<TopicDetailEvent, TopicDetailState> {
 
 /** The local date of now, "yyyy-MM-dd". */
 function today(): string {
-  return format(Date.now(), 'yyyy-MM-dd');
+  return isoDateText(new Date());
 }

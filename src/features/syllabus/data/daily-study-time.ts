@@ -1,4 +1,5 @@
 import type { Database } from '@/core/database/database';
+import { isoDateText } from '@/core/utils/iso-date';
 
 /** One local calendar day's part of a range: its "yyyy-MM-dd" and inclusive bounds in milliseconds. */
 export type DayBucket = readonly [day: string, fromMs: number, toMs: number];
@@ -17,21 +18,19 @@ export function localDayBuckets(from: Date, to: Date): DayBucket[] {
   let y = from.getFullYear();
   let m = from.getMonth();
   let d = from.getDate();
-  let start = new Date(y, m, d).getTime();
+  let day = new Date(y, m, d);
+  let start = day.getTime();
   while (start <= toMs) {
     const next = new Date(y, m, d + 1);
     const nextStart = next.getTime();
-    buckets.push([dayText(y, m, d), Math.max(start, fromMs), Math.min(nextStart - 1, toMs)]);
+    buckets.push([isoDateText(day), Math.max(start, fromMs), Math.min(nextStart - 1, toMs)]);
     y = next.getFullYear();
     m = next.getMonth();
     d = next.getDate();
+    day = next;
     start = nextStart;
   }
   return buckets;
-}
-
-function dayText(y: number, m: number, d: number): string {
-  return `${String(y).padStart(4, '0')}-${String(m + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 }
 
 /**

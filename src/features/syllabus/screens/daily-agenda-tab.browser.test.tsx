@@ -1,10 +1,10 @@
 import { addDays } from 'date-fns/addDays';
+import { isoDateText } from '@/core/utils/iso-date';
 import { format } from 'date-fns/format';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { BlocProvider } from '@/core/bloc/bloc-react';
 import {
-  agendaDateText,
   DailyAgendaBloc,
   type AgendaRepository,
 } from '@/features/syllabus/blocs/daily-agenda-bloc';
@@ -21,7 +21,7 @@ import {
   type PageScreen,
 } from './testing/syllabus-screen-harness';
 
-const today = () => agendaDateText(new Date());
+const today = () => isoDateText(new Date());
 
 describe('DailyAgendaTab', () => {
   const ctx = useScreenTest();
@@ -113,7 +113,7 @@ describe('DailyAgendaTab', () => {
 
   it('picks another day, and sets a start time through the time picker', async () => {
     const yesterday = addDays(new Date(), -1);
-    const id = await ctx.fx.agendaItem(1, agendaDateText(yesterday), {
+    const id = await ctx.fx.agendaItem(1, isoDateText(yesterday), {
       is_custom: 1,
       custom_title: 'Revision',
       scheduled_start: '9:5',

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { isoDateText } from '@/core/utils/iso-date';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
@@ -12,7 +13,7 @@ import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { lazily } from '@/core/utils/lazily';
 import { useNavigator } from '@/core/navigation/navigator';
 import { cssColor } from '@/core/theme/app-theme';
-import { agendaDateText, DailyAgendaBloc } from '@/features/syllabus/blocs/daily-agenda-bloc';
+import { DailyAgendaBloc } from '@/features/syllabus/blocs/daily-agenda-bloc';
 import {
   AddCustomSession,
   ChangeDate,
@@ -122,7 +123,7 @@ export function DailyAgendaTab({ onStart }: DailyAgendaTabProps) {
   const syncTimetable = async () => {
     const date = state.date;
     try {
-      await SyllabusRepository.instance.syncAgendaFromTimetable(bloc.examId, agendaDateText(date));
+      await SyllabusRepository.instance.syncAgendaFromTimetable(bloc.examId, isoDateText(date));
     } catch (err) {
       console.error('Timetable sync failed: ', err);
     }

@@ -1,4 +1,5 @@
 import { addDays } from 'date-fns/addDays';
+import { isoDateText } from '@/core/utils/iso-date';
 import { format } from 'date-fns/format';
 import { chartBarCount } from '@/features/syllabus/blocs/analytics-window';
 import { TimeFrame } from '@/features/syllabus/data/models/time-frame';
@@ -37,7 +38,7 @@ export function chartBars(
   const bars: ChartBar[] = [];
   for (let i = 0; i < n; i++) {
     const day = addDays(last, i - (n - 1));
-    const key = format(day, 'yyyy-MM-dd');
+    const key = isoDateText(day);
     let label = '';
     if (n <= 7) label = format(day, 'E').charAt(0);
     else if (i % 7 === 0 || i === n - 1) label = format(day, 'd/M');
