@@ -33,7 +33,7 @@ import { recordStates, useSyllabusTest } from './testing/syllabus-test-context';
 const ZONE = 'Asia/Kolkata';
 // Wednesday 5 June 2024, noon.
 const NOW = new TZDate(2024, 5, 5, 12, 0, ZONE);
-const MONDAY = new Date(2024, 5, 3, 8, 0);
+const MONDAY = new TZDate(2024, 5, 3, 8, 0, ZONE);
 
 const loadedOf = (s: TimetableState) => s as TimetableLoaded;
 const slotsOf = (s: TimetableState) =>

@@ -15,9 +15,10 @@ import {
 import { TopicDetailError, TopicDetailLoaded, TopicDetailLoading } from './topic-detail-state';
 import { recordStates, useSyllabusTest } from './testing/syllabus-test-context';
 
-// 10:30 local time on a Monday; the zone is pinned so "today" is known.
+// 10:30 in New York on a Monday; the zone is pinned so "today" is known. An
+// instant, not local parts: this runs before the zone is pinned.
 const savedTz = process.env.TZ;
-const NOW = new Date(2024, 5, 3, 10, 30).getTime();
+const NOW = Date.UTC(2024, 5, 3, 14, 30);
 const TODAY = '2024-06-03';
 const HOUR = 60 * 60 * 1000;
 
