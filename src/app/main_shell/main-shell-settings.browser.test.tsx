@@ -72,7 +72,7 @@ it('resets the active exam timetable from Settings: reminders cancelled, slots g
     .click();
   await expect.element(screen.getByText('Timetable cleared')).toBeVisible();
 
-  expect(cancelled.mock.calls.map(([id]) => id)).toEqual(mine);
+  expect(cancelled.mock.calls.map(([id]) => id).sort()).toEqual([...mine].sort());
   const left = await db.query('SELECT exam_id FROM study_slots');
   expect(left).toEqual([{ exam_id: 2 }]);
   await vi.waitFor(() => expect(agendaReads).toHaveBeenCalledTimes(6));
