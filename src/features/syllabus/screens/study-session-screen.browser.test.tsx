@@ -67,6 +67,19 @@ describe('StudySessionScreen', () => {
   const showsTime = (screen: PageScreen, text: string) =>
     eventually(() => expect(timeLeft(screen).element()).toHaveTextContent(text));
 
+  /** A 25-minute session whose tab was hidden past its end: the first tick after it ends it. */
+  async function reachReview(): Promise<PageScreen> {
+    const screen = await open();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    await screen.getByRole('button', { name: 'Start Focusing' }).click();
+    await showsTime(screen, '25:00');
+    vi.setSystemTime(Date.now() + 30 * 60_000);
+    vi.advanceTimersByTime(1000);
+    await shows(screen.getByText('25 minutes of focused study'));
+    vi.useRealTimers();
+    return screen;
+  }
+
   it('setup: type chips set the minutes, custom keeps them, and a blank custom goal does not start', async () => {
     const screen = await open();
     await expect.element(screen.getByText('4 marks')).toBeVisible();
@@ -135,16 +148,8 @@ describe('StudySessionScreen', () => {
   });
 
   it('review: asks before discarding, saves with a celebration, and "Review This Topic Again" answers true', async () => {
-    const screen = await open();
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    await screen.getByRole('button', { name: 'Start Focusing' }).click();
-    await showsTime(screen, '25:00');
-    // The tab was hidden past the end: the first tick after it ends the session.
-    vi.setSystemTime(Date.now() + 30 * 60_000);
-    vi.advanceTimersByTime(1000);
-    await shows(screen.getByText('25 minutes of focused study'));
+    const screen = await reachReview();
     expect(lock.on).toBe(false);
-    vi.useRealTimers();
 
     await screen.getByRole('button', { name: 'Back' }).click();
     const discard = screen.getByRole('dialog', { name: 'Discard This Session?' });
@@ -183,14 +188,7 @@ describe('StudySessionScreen', () => {
   });
 
   it('review: leaving while the save writes waits for it; a failure stays and says so, a success leaves saved', async () => {
-    const screen = await open();
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    await screen.getByRole('button', { name: 'Start Focusing' }).click();
-    await showsTime(screen, '25:00');
-    vi.setSystemTime(Date.now() + 30 * 60_000);
-    vi.advanceTimersByTime(1000);
-    await shows(screen.getByText('25 minutes of focused study'));
-    vi.useRealTimers();
+    const screen = await reachReview();
 
     const repository = SyllabusRepository.instance;
     const record = repository.recordStudySession.bind(repository);
