@@ -91,6 +91,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await bloc.close();
+  vi.restoreAllMocks();
   vi.useRealTimers();
   clearSnackBars();
   immersiveMode.reset();
