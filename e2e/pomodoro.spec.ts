@@ -1,5 +1,14 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { firstRunWith } from './steps/first-run';
+
+/** The same profile opened afresh at `time`, as after a reload or a discarded tab. */
+async function reopenAt(context: BrowserContext, time: Date): Promise<Page> {
+  const page = await context.newPage();
+  await page.clock.install({ time });
+  await page.goto('/');
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 15_000 });
+  return page;
+}
 
 test('a work period started from the dashboard runs on while the page is closed and shows in today’s productivity', async ({
   page,
@@ -36,5 +45,44 @@ test('a work period started from the dashboard runs on while the page is closed 
   const row = stats.getByRole('listitem');
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('Syllogisms drill');
+  await expect(row).toContainText('25m');
+});
+
+test('a work period survives the page being closed: it runs on when reopened in time, and is recorded when reopened after its end', async ({
+  context,
+}) => {
+  const at = (minutes: number) => {
+    const d = new Date();
+    d.setHours(9, minutes, 0, 0);
+    return d;
+  };
+  const first = await context.newPage();
+  await first.clock.install({ time: at(30) });
+  await firstRunWith(first, 'RBOE');
+  await first.getByRole('button', { name: 'Pomodoro' }).click();
+  await first.getByRole('textbox', { name: 'Task' }).fill('Seating puzzles');
+  await first.getByRole('button', { name: 'START' }).click();
+  await expect(first.getByRole('button', { name: 'PAUSE' })).toBeVisible();
+  await first.close();
+
+  // Back ten minutes later: the period runs on with the time it really has left.
+  const second = await reopenAt(context, at(40));
+  await second.getByRole('button', { name: 'Pomodoro' }).click();
+  await expect(second.getByRole('button', { name: 'PAUSE' })).toBeVisible();
+  await expect(second.getByRole('timer', { name: 'Time left' })).toHaveText(/^1[45]:\d\d$/);
+  await expect(second.getByRole('textbox', { name: 'Task' })).toHaveValue('Seating puzzles');
+  await second.close();
+
+  // Back after its end (09:55): it was recorded then, and the timer stands at the break.
+  const third = await reopenAt(context, at(70));
+  await third.getByRole('button', { name: 'Pomodoro' }).click();
+  await expect(third.getByText('SHORT BREAK')).toBeVisible();
+  await expect(third.getByRole('button', { name: 'START' })).toBeVisible();
+  await third.getByRole('button', { name: "Today's stats" }).click();
+  const stats = third.getByRole('dialog', { name: "Today's Productivity" });
+  const row = stats.getByRole('listitem');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('Seating puzzles');
+  await expect(row).toContainText('09:55 AM');
   await expect(row).toContainText('25m');
 });

@@ -36,14 +36,25 @@ export function AppHost({ preferences }: { preferences: PreferenceStore }) {
   return (
     <RestartContext.Provider value={restart}>
       <AppScreensContext.Provider value={appScreens}>
-        <KestovaApp key={generation} preferences={preferences} />
+        {/* A focus period kept from before is taken up at the app's start, not by a restart. */}
+        <KestovaApp
+          key={generation}
+          preferences={preferences}
+          resumeFocusTimer={generation === 0}
+        />
       </AppScreensContext.Provider>
     </RestartContext.Provider>
   );
 }
 
 /** The root: the app-wide repositories and state holders, the theme and the navigator. */
-export function KestovaApp({ preferences }: { preferences: PreferenceStore }) {
+export function KestovaApp({
+  preferences,
+  resumeFocusTimer = false,
+}: {
+  preferences: PreferenceStore;
+  resumeFocusTimer?: boolean;
+}) {
   return (
     <Provider of={ExamRepository} value={ExamRepository.instance}>
       <Provider
@@ -51,6 +62,7 @@ export function KestovaApp({ preferences }: { preferences: PreferenceStore }) {
         create={() => new PomodoroRepository(DatabaseHelper.instance, preferences)}
       >
         <RootStateHolders preferences={preferences}>
+          {resumeFocusTimer && <ResumeFocusTimer />}
           <AppView preferences={preferences} />
         </RootStateHolders>
       </Provider>
@@ -100,13 +112,26 @@ function RootStateHolders({
   );
 }
 
+/** Takes up a focus period that was running when the app last went away. */
+function ResumeFocusTimer() {
+  const timer = useProvided(PomodoroTimer);
+  const repository = useProvided(PomodoroRepository);
+  useEffect(() => {
+    timer.resumeStored(repository, DatabaseHelper.instance.database);
+  }, [timer, repository]);
+  return null;
+}
+
 /** The focus timer, whose code loads when it is first used. */
 async function makePomodoroBloc(repository: PomodoroRepository) {
-  const [{ PomodoroBloc }, { showPomodoroSaveFailed }] = await Promise.all([
+  const [{ PomodoroBloc }, failed] = await Promise.all([
     import('@/features/pomodoro/blocs/pomodoro-bloc'),
     import('@/features/pomodoro/widgets/pomodoro-save-failed'),
   ]);
-  return new PomodoroBloc(repository, { onSaveFailed: showPomodoroSaveFailed });
+  return new PomodoroBloc(repository, {
+    onSaveFailed: failed.showPomodoroSaveFailed,
+    onSettingsSaveFailed: failed.showPomodoroSettingsSaveFailed,
+  });
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import type { NavigatorController } from './navigator-controller';
 import {
@@ -41,13 +41,24 @@ export function showModalSheet<T = unknown>(
   return navigator.push(sheetRoute(render, options));
 }
 
+/** Whether the route refuses the back action now; a drag or the scrim is refused with it. */
+function useRefusesBack(route: Route<unknown>): boolean {
+  const owner = route.navigator;
+  const subscribe = useCallback(
+    (onChange: () => void) => owner?.subscribeTree(onChange) ?? (() => {}),
+    [owner],
+  );
+  return useSyncExternalStore(subscribe, () => route.guard === false);
+}
+
 function SheetPanel({ view, options }: { view: RouteView; options: SheetOptions }) {
+  const refused = useRefusesBack(view.route);
   return (
     <Drawer.Root
       open={isOpen(view)}
-      dismissible={options.dismissible !== false}
+      dismissible={options.dismissible !== false && !refused}
       onOpenChange={(open) => {
-        if (!open) view.route.close();
+        if (!open && view.route.guard !== false) view.route.close();
       }}
     >
       <Drawer.Overlay className="k-sheet-scrim" />

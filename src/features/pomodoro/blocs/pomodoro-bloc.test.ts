@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/test-database';
 import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
-import { PomodoroRepository } from '@/features/pomodoro/data/pomodoro-repository';
+import {
+  PomodoroRepository,
+  RUNNING_PERIOD_KEY,
+} from '@/features/pomodoro/data/pomodoro-repository';
 import { PomodoroBloc, POMODORO_TAG, type PomodoroNotifications } from './pomodoro-bloc';
 import {
   ChangeMode,
@@ -172,11 +175,15 @@ describe('PomodoroBloc settings', () => {
     ]).toEqual([30, 8, true]);
   });
 
-  it('keeps what was stored before a setting that fails, and shows no change', async () => {
+  it('keeps what was stored before a setting that fails, shows no change and says so', async () => {
+    const failures: unknown[] = [];
     makeBloc();
-    vi.spyOn(repo, 'setLongBreakDuration').mockRejectedValue(new Error('quota'));
+    bloc = new PomodoroBloc(repo, { notifications, onSettingsSaveFailed: (e) => failures.push(e) });
+    const quota = new Error('quota');
+    vi.spyOn(repo, 'setLongBreakDuration').mockRejectedValue(quota);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await bloc.add(new UpdateSettings(30, 8, 20, 2, true, true));
+    expect(failures).toEqual([quota]);
     expect([
       repo.getWorkDuration(),
       repo.getShortBreakDuration(),
@@ -349,5 +356,148 @@ describe('PomodoroBloc countdown', () => {
     expect(notifications.calls).toContain('finished Work');
     vi.advanceTimersByTime(SECOND);
     expect(bloc.state.secondsLeft).toBe(299);
+  });
+});
+
+describe('PomodoroBloc running period kept in storage', () => {
+  const kept = () => repo.getRunningPeriod();
+  const stored = (period: object) => ({ [RUNNING_PERIOD_KEY]: JSON.stringify(period) });
+  const at = (h: number, m: number) => new Date(2024, 5, 3, h, m).getTime();
+
+  it('keeps the running period with its task and cycle, and nothing once it stops', async () => {
+    makeBloc();
+    await bloc.add(new StartTimer());
+    await bloc.add(new UpdateTaskName('Essay '));
+    expect(kept()).toEqual({
+      mode: WORK,
+      endsAt: at(10, 25),
+      taskName: 'Essay ',
+      completedWorkSessions: 0,
+    });
+    vi.advanceTimersByTime(MINUTE);
+    await bloc.add(new PauseTimer());
+    expect(kept()).toBeUndefined();
+    await bloc.add(new StartTimer());
+    expect(kept()?.endsAt).toBe(at(10, 25));
+    await bloc.add(new ResetTimer());
+    expect(kept()).toBeUndefined();
+    await bloc.add(new StartTimer());
+    await bloc.add(new ChangeMode(SHORT_BREAK));
+    expect(kept()).toBeUndefined();
+    // A finished work period without auto-start leaves nothing running.
+    await runPeriod();
+    expect(kept()).toBeUndefined();
+    expect(prefs.containsKey(RUNNING_PERIOD_KEY)).toBe(false);
+  });
+
+  it('resumes a period still running with its true time left, and saves it at its end', async () => {
+    makeBloc(
+      stored({ mode: WORK, endsAt: at(10, 10), taskName: ' Essay', completedWorkSessions: 3 }),
+    );
+    expect(bloc.state).toEqual(
+      new PomodoroState({
+        isRunning: true,
+        secondsLeft: 600,
+        taskName: ' Essay',
+        completedWorkSessions: 3,
+      }),
+    );
+    expect([...wakelock.held, ...shield.held]).toEqual([POMODORO_TAG, POMODORO_TAG]);
+    vi.advanceTimersByTime(SECOND);
+    expect(bloc.state.secondsLeft).toBe(599);
+    vi.advanceTimersByTime(599 * SECOND);
+    const after = await untilState((s) => s.mode !== WORK);
+    expect(after).toMatchObject({ mode: LONG_BREAK, completedWorkSessions: 4, isRunning: false });
+    const [saved] = await repo.getSessions(new Date());
+    expect([saved.taskName, saved.durationSeconds, saved.timestamp]).toEqual([
+      'Essay',
+      1500,
+      new Date(at(10, 10)),
+    ]);
+    expect(kept()).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a work period that ended records it when it ended and stands at the break',
+      {},
+      { mode: WORK, endsAt: at(9, 50), taskName: 'Essay', completedWorkSessions: 1 },
+      { mode: SHORT_BREAK, secondsLeft: 300, isRunning: false, completedWorkSessions: 2 },
+      [at(9, 50)],
+      'finished Work "Essay"',
+      undefined,
+    ],
+    [
+      'with breaks starting by themselves, the break that followed runs on',
+      { pomoro_auto_start_breaks: true },
+      { mode: WORK, endsAt: at(9, 58), completedWorkSessions: 0 },
+      { mode: SHORT_BREAK, secondsLeft: 180, isRunning: true, completedWorkSessions: 1 },
+      [at(9, 58)],
+      'finished Work',
+      { mode: SHORT_BREAK, endsAt: at(10, 3), completedWorkSessions: 1 },
+    ],
+    [
+      'with both starting by themselves, every work period that ended is recorded',
+      { pomoro_auto_start_breaks: true, pomoro_auto_start_work: true },
+      { mode: WORK, endsAt: at(9, 20), taskName: 'Essay', completedWorkSessions: 0 },
+      { mode: WORK, secondsLeft: 20 * 60, isRunning: true, completedWorkSessions: 2 },
+      [at(9, 50), at(9, 20)],
+      'finished Short Break',
+      { mode: WORK, endsAt: at(10, 20), taskName: 'Essay', completedWorkSessions: 2 },
+    ],
+    [
+      'a break that ended records nothing and stands at work',
+      {},
+      { mode: LONG_BREAK, endsAt: at(9, 0), completedWorkSessions: 4 },
+      { mode: WORK, secondsLeft: 1500, isRunning: false, completedWorkSessions: 4 },
+      [],
+      'finished Long Break',
+      undefined,
+    ],
+  ])('on the next start, %s', async (_name, settings, period, expected, savedAt, told, after) => {
+    makeBloc({ ...settings, ...stored(period) });
+    const state = await untilState(
+      (s) => s.completedWorkSessions === expected.completedWorkSessions,
+    );
+    expect(state).toMatchObject(expected);
+    const saved = await repo.getSessions(new Date());
+    expect(saved.map((s) => s.timestamp.getTime())).toEqual(savedAt);
+    expect(notifications.calls.filter((c) => c.startsWith('finished'))).toEqual([told]);
+    expect(kept()).toEqual(after);
+    expect(wakelock.held.has(POMODORO_TAG)).toBe(expected.isRunning);
+  });
+
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['an unknown mode', JSON.stringify({ mode: 'Nap', endsAt: 1, completedWorkSessions: 0 })],
+    [
+      'an end that is not a number',
+      JSON.stringify({ mode: WORK, endsAt: 'soon', completedWorkSessions: 0 }),
+    ],
+  ])('ignores %s', async (_name, text) => {
+    makeBloc({ [RUNNING_PERIOD_KEY]: text });
+    expect(bloc.state).toEqual(new PomodoroState());
+    expect(await savedSessions()).toEqual([]);
+  });
+
+  it('a timer closed while a finished work period is saved starts nothing and holds nothing', async () => {
+    makeBloc({ pomoro_auto_start_breaks: true });
+    let save!: () => void;
+    const saving = new Promise<void>((resolve) => (save = resolve));
+    const store = repo.saveSession.bind(repo);
+    vi.spyOn(repo, 'saveSession').mockImplementation(async (s) => {
+      await saving;
+      return store(s);
+    });
+    await bloc.add(new StartTimer());
+    skipWithoutTicks(25 * MINUTE);
+    vi.advanceTimersByTime(SECOND);
+    await bloc.close();
+    save();
+    await vi.waitFor(async () => expect(await savedSessions()).toEqual([1500]));
+    expect(wakelock.held.size + shield.held.size).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(kept()).toBeUndefined();
+    expect(bloc.state).toMatchObject({ mode: WORK, secondsLeft: 0 });
   });
 });

@@ -10,6 +10,12 @@ export abstract class PomodoroEvent extends Equatable {
 /** Reads the six stored settings; the holder sends it to itself when made. */
 export class LoadSettings extends PomodoroEvent {}
 
+/**
+ * Takes up the period that was running when the app last went away; the
+ * holder sends it to itself when made.
+ */
+export class ResumeStoredPeriod extends PomodoroEvent {}
+
 /** Starts the countdown, fresh or after a pause. */
 export class StartTimer extends PomodoroEvent {}
 

@@ -1,3 +1,4 @@
+import type { RunningPeriod } from '@/features/pomodoro/data/pomodoro-repository';
 import type { PomodoroBloc } from './pomodoro-bloc';
 
 /**
@@ -14,6 +15,21 @@ export class PomodoroTimer {
   obtain(): Promise<PomodoroBloc> {
     this.made ??= this.make();
     return this.made;
+  }
+
+  /**
+   * Makes the timer when a period was running as the app last went away, so
+   * it runs on or is recorded. It waits for the database: a tab that cannot
+   * open it (a second tab of the app) leaves the period to the tab that can.
+   */
+  resumeStored(
+    stored: { getRunningPeriod(): RunningPeriod | undefined },
+    database: Promise<unknown>,
+  ): void {
+    if (!stored.getRunningPeriod()) return;
+    database
+      .then(() => this.obtain())
+      .catch((err: unknown) => console.debug('The running focus period was not taken up: ', err));
   }
 
   async close(): Promise<void> {

@@ -17,6 +17,41 @@ const keys = {
   autoStartWork: 'pomoro_auto_start_work',
 } as const;
 
+/** Where a running period is kept while it runs, so a reload or a discarded tab finds it. */
+export const RUNNING_PERIOD_KEY = 'pomodoro_running_period';
+
+/** A countdown that was running when it was last stored. */
+export interface RunningPeriod {
+  /** "Work", "Short Break" or "Long Break". */
+  readonly mode: string;
+  /** Milliseconds since the epoch at which the period ends. */
+  readonly endsAt: number;
+  /** As typed; absent when none. */
+  readonly taskName?: string;
+  /** Work periods finished before this one, for the cycle to the long break. */
+  readonly completedWorkSessions: number;
+}
+
+const isWholeNumber = (v: unknown): v is number => Number.isSafeInteger(v);
+
+/** The stored period, or nothing when it is absent or not one the timer wrote. */
+function readRunningPeriod(text: string | undefined): RunningPeriod | undefined {
+  if (text === undefined) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { mode, endsAt, taskName, completedWorkSessions } = value as Record<string, unknown>;
+  if (mode !== 'Work' && mode !== 'Short Break' && mode !== 'Long Break') return undefined;
+  if (!isWholeNumber(endsAt) || !isWholeNumber(completedWorkSessions)) return undefined;
+  if (completedWorkSessions < 0) return undefined;
+  if (taskName !== undefined && typeof taskName !== 'string') return undefined;
+  return { mode, endsAt, completedWorkSessions, ...(taskName !== undefined && { taskName }) };
+}
+
 /**
  * Finished focus-timer periods and the timer's settings. Ranges are the
  * settings dialog's business; the store keeps whatever it is given.
@@ -82,5 +117,19 @@ export class PomodoroRepository {
   }
   setAutoStartWork(on: boolean): Promise<void> {
     return this.preferences.setBool(keys.autoStartWork, on);
+  }
+
+  /** The countdown that was running when the app last stored it (read at once). */
+  getRunningPeriod(): RunningPeriod | undefined {
+    return readRunningPeriod(this.preferences.getString(RUNNING_PERIOD_KEY));
+  }
+
+  setRunningPeriod(period: RunningPeriod): Promise<void> {
+    return this.preferences.setString(RUNNING_PERIOD_KEY, JSON.stringify(period));
+  }
+
+  /** Forgets the running period: the timer stopped. */
+  clearRunningPeriod(): Promise<void> {
+    return this.preferences.remove(RUNNING_PERIOD_KEY);
   }
 }

@@ -17,7 +17,10 @@ import { PomodoroTimer } from '@/features/pomodoro/blocs/pomodoro-timer';
 import { WORK } from '@/features/pomodoro/blocs/pomodoro-state';
 import { PomodoroSession } from '@/features/pomodoro/data/models/pomodoro-session';
 import { PomodoroRepository } from '@/features/pomodoro/data/pomodoro-repository';
-import { showPomodoroSaveFailed } from '@/features/pomodoro/widgets/pomodoro-save-failed';
+import {
+  showPomodoroSaveFailed,
+  showPomodoroSettingsSaveFailed,
+} from '@/features/pomodoro/widgets/pomodoro-save-failed';
 import { AppUnderTest, startedAppBloc, testExam } from '@/shared/testing/test-app';
 import { Button } from '@/shared/ui/button';
 import { clearSnackBars } from '@/shared/ui/snack-bar';
@@ -49,6 +52,7 @@ async function open(stored: Record<string, number | boolean> = {}) {
     wakelock: noDevice,
     focusShield: noDevice,
     onSaveFailed: showPomodoroSaveFailed,
+    onSettingsSaveFailed: showPomodoroSettingsSaveFailed,
   });
   const app = await startedAppBloc([testExam(1, { lastAccessed: 1 })]);
   const screen = await render(
@@ -87,6 +91,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await bloc.close();
+  vi.restoreAllMocks();
   vi.useRealTimers();
   clearSnackBars();
   immersiveMode.reset();
@@ -190,6 +195,17 @@ describe('PomodoroScreen', () => {
     await settings();
     await field('Work Duration (min)').fill('500');
     await save();
+    await showsTime(screen, '180:00');
+
+    // A write that fails says so; the timer keeps what it had.
+    vi.spyOn(repo, 'setWorkDuration').mockRejectedValue(new Error('quota'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await settings();
+    await field('Work Duration (min)').fill('40');
+    await save();
+    await eventually(() =>
+      expect(liveSnackBars()).toEqual(['Could not save the timer settings. Please try again.']),
+    );
     await showsTime(screen, '180:00');
   });
 

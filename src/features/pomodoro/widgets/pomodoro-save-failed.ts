@@ -4,3 +4,8 @@ import { showSnackBar } from '@/shared/ui/snack-bar';
 export function showPomodoroSaveFailed(): void {
   showSnackBar('Could not save this focus session. The timer has moved on.', { tone: 'error' });
 }
+
+/** Tells the user that the timer's settings were not stored, wherever they are. */
+export function showPomodoroSettingsSaveFailed(): void {
+  showSnackBar('Could not save the timer settings. Please try again.', { tone: 'error' });
+}

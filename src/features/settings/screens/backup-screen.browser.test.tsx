@@ -105,7 +105,7 @@ describe('BackupScreen', () => {
         'Daily agenda items',
         'Timetable slots',
         'Pomodoro sessions',
-        'All app settings & preferences',
+        'App settings: exam, study plan, theme & notifications',
         'Downloaded exams & syllabus data',
       ].map((row) => `${row}Compressed .kestova File`),
     );

@@ -41,7 +41,9 @@ const INCLUDED = [
   'Daily agenda items',
   'Timetable slots',
   'Pomodoro sessions',
-  'All app settings & preferences',
+  // The app-wide preferences travel; the focus timer's settings and its
+  // Distraction-Free switch stay on this device.
+  'App settings: exam, study plan, theme & notifications',
   // A restore replaces the downloaded exams and their syllabi as well.
   'Downloaded exams & syllabus data',
 ];

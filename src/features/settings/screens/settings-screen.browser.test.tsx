@@ -232,6 +232,18 @@ describe('SettingsScreen choices', () => {
     await expect.element(screen.getByText('Not set')).toBeVisible();
     expect(state(bloc).activeExam.completionDeadline).toBeUndefined();
   });
+
+  it('says when the completion goal could not be cleared, and keeps it', async () => {
+    const { screen, exams } = await renderSettings({}, { deadline: new Date(2027, 2, 5) });
+    vi.spyOn(exams, 'updateCompletionDeadline').mockRejectedValue(new Error('disk full'));
+    await screen.getByRole('button', { name: 'Clear Goal' }).click();
+    await screen.getByRole('dialog').getByRole('button', { name: 'Clear' }).click();
+    await expect
+      .element(screen.getByText('Could not clear the syllabus deadline. Try again.'))
+      .toBeVisible();
+    expect(liveSnackBars()).toEqual(['Could not clear the syllabus deadline. Try again.']);
+    await expect.element(screen.getByText('Target: 5 Mar 2027')).toBeVisible();
+  });
 });
 
 describe('SettingsScreen timetable reset', () => {

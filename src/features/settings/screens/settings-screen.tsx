@@ -131,8 +131,15 @@ function SettingsBody({
       tone: 'danger',
     });
     if (!confirmed) return;
-    send(new UpdateActiveExamDeadline());
-    snack('Syllabus deadline cleared');
+    const examId = exam.id;
+    await bloc.add(new UpdateActiveExamDeadline());
+    // The holder shows the exam without a deadline only once it is stored.
+    const now = bloc.state;
+    const cleared =
+      now instanceof AppReady && now.activeExam.id === examId && !now.activeExam.completionDeadline;
+    snack(
+      cleared ? 'Syllabus deadline cleared' : 'Could not clear the syllabus deadline. Try again.',
+    );
   };
 
   const pickBriefingTime = async () => {

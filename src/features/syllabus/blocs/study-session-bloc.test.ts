@@ -294,18 +294,24 @@ describe('StudySessionBloc', () => {
       expect(await progressRow()).toMatchObject({ confidence: 60, times_studied: 1 });
     });
 
-    it('a failed save undoes edits made while it waited', async () => {
+    it('a failed save keeps edits made while it waited, and answers so to whoever waits', async () => {
       await ctx.fx.db.execute(
         `CREATE TEMP TRIGGER refuse_session BEFORE INSERT ON study_sessions
          BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
       );
       vi.spyOn(console, 'error').mockImplementation(() => {});
       await reachReview();
-      const before = bloc.state;
+      expect(bloc.pendingSave).toBeUndefined();
       const saving = bloc.add(new SaveSession());
+      const outcome = bloc.pendingSave;
       await bloc.add(new UpdateSessionNotes('typed meanwhile'));
       await saving;
-      expect(bloc.state).toEqual(before);
+      expect(await outcome).toBe(false);
+      expect(bloc.pendingSave).toBeUndefined();
+      expect(review().notes).toBe('typed meanwhile');
+      await ctx.fx.db.execute('DROP TRIGGER refuse_session');
+      await bloc.add(new SaveSession());
+      expect(await sessionRows()).toEqual([expect.objectContaining({ notes: 'typed meanwhile' })]);
     });
 
     it('drops a second save while one runs; edits meanwhile do not reach the row', async () => {

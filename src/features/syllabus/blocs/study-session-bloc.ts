@@ -43,7 +43,7 @@ export class StudySessionBloc extends Bloc<StudySessionEvent, StudySessionState>
   /** Running time of the finished segments (start or resume to pause). */
   private accumulatedMs = 0;
   private segmentStartMs = 0;
-  private isSaving = false;
+  private saving: Promise<boolean> | undefined;
   private readonly hold: TimerHold;
 
   constructor(
@@ -147,10 +147,28 @@ export class StudySessionBloc extends Bloc<StudySessionEvent, StudySessionState>
     if (review instanceof SessionReview) emit(review.copyWith(changes));
   }
 
+  /**
+   * The save that runs, answering whether the session was stored; none while
+   * no save runs. Leaving the page waits for it, so a discard never leaves a
+   * saved session behind.
+   */
+  get pendingSave(): Promise<boolean> | undefined {
+    return this.saving;
+  }
+
   private async onSave(emit: Emit): Promise<void> {
     const review = this.state;
-    if (!(review instanceof SessionReview) || this.isSaving) return;
-    this.isSaving = true;
+    if (!(review instanceof SessionReview) || this.saving) return;
+    const saving = this.save(review, emit);
+    this.saving = saving;
+    try {
+      await saving;
+    } finally {
+      this.saving = undefined;
+    }
+  }
+
+  private async save(review: SessionReview, emit: Emit): Promise<boolean> {
     try {
       const session = new StudySession({
         examId: review.examId,
@@ -175,13 +193,12 @@ export class StudySessionBloc extends Bloc<StudySessionEvent, StudySessionState>
         });
       });
       emit(new SessionSaved(review.topic, review.examId, review.confidenceAfter));
+      return true;
     } catch (err) {
-      // Back to the review as it was when the save began; nothing was written,
-      // so saving again records the session once.
+      // Nothing was written, so saving again records the session once. The
+      // review stays as it is now, with any change made while the save ran.
       console.error('StudySessionBloc: save failed', err);
-      emit(review);
-    } finally {
-      this.isSaving = false;
+      return false;
     }
   }
 

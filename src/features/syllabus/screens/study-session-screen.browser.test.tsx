@@ -5,6 +5,7 @@ import { useNavigator } from '@/core/navigation/navigator';
 import { wakeLock } from '@/core/platform/wake-lock-slot';
 import { FakeWakeLock } from '@/core/platform/testing/wake-lock-fake';
 import { Topic } from '@/features/syllabus/data/models/topic';
+import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import { Button } from '@/shared/ui/button';
 import { eventually } from '@/core/testing/eventually';
 import { liveSnackBars } from '@/shared/ui/testing/snack-bar-probe';
@@ -65,6 +66,19 @@ describe('StudySessionScreen', () => {
   const shows = (locator: Locator) => eventually(() => expect(locator.element()).toBeVisible());
   const showsTime = (screen: PageScreen, text: string) =>
     eventually(() => expect(timeLeft(screen).element()).toHaveTextContent(text));
+
+  /** A 25-minute session whose tab was hidden past its end: the first tick after it ends it. */
+  async function reachReview(): Promise<PageScreen> {
+    const screen = await open();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    await screen.getByRole('button', { name: 'Start Focusing' }).click();
+    await showsTime(screen, '25:00');
+    vi.setSystemTime(Date.now() + 30 * 60_000);
+    vi.advanceTimersByTime(1000);
+    await shows(screen.getByText('25 minutes of focused study'));
+    vi.useRealTimers();
+    return screen;
+  }
 
   it('setup: type chips set the minutes, custom keeps them, and a blank custom goal does not start', async () => {
     const screen = await open();
@@ -134,16 +148,8 @@ describe('StudySessionScreen', () => {
   });
 
   it('review: asks before discarding, saves with a celebration, and "Review This Topic Again" answers true', async () => {
-    const screen = await open();
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    await screen.getByRole('button', { name: 'Start Focusing' }).click();
-    await showsTime(screen, '25:00');
-    // The tab was hidden past the end: the first tick after it ends the session.
-    vi.setSystemTime(Date.now() + 30 * 60_000);
-    vi.advanceTimersByTime(1000);
-    await shows(screen.getByText('25 minutes of focused study'));
+    const screen = await reachReview();
     expect(lock.on).toBe(false);
-    vi.useRealTimers();
 
     await screen.getByRole('button', { name: 'Back' }).click();
     const discard = screen.getByRole('dialog', { name: 'Discard This Session?' });
@@ -179,5 +185,46 @@ describe('StudySessionScreen', () => {
 
     await screen.getByRole('button', { name: 'Review This Topic Again' }).click();
     await expect.element(screen.getByText('answered true')).toBeVisible();
+  });
+
+  it('review: leaving while the save writes waits for it; a failure stays and says so, a success leaves saved', async () => {
+    const screen = await reachReview();
+
+    const repository = SyllabusRepository.instance;
+    const record = repository.recordStudySession.bind(repository);
+    let release!: () => void;
+    const write = vi.spyOn(repository, 'recordStudySession');
+    const holdWrite = (fail: boolean) => {
+      const released = new Promise<void>((resolve) => (release = resolve));
+      write.mockImplementationOnce(async (...args) => {
+        await released;
+        if (fail) throw new Error('disk full');
+        return record(...args);
+      });
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const title = screen.getByRole('heading', { name: 'Session Complete', exact: true });
+
+    holdWrite(true);
+    await screen.getByRole('button', { name: 'Save & Continue' }).click();
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+    release();
+    await eventually(() =>
+      expect(liveSnackBars()).toEqual(['Could not save this session. Please try again.']),
+    );
+    await expect.element(title).toBeVisible();
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+    expect(await queryRows('SELECT id FROM study_sessions')).toEqual([]);
+
+    holdWrite(false);
+    await screen.getByRole('button', { name: 'Save & Continue' }).click();
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+    await expect.element(title).toBeVisible();
+    release();
+    await expect.element(screen.getByText('answered undefined')).toBeVisible();
+    await eventually(() => expect(liveSnackBars()).toContain('🎉 "Lenses" session saved!'));
+    expect(await queryRows('SELECT id FROM study_sessions')).toHaveLength(1);
   });
 });

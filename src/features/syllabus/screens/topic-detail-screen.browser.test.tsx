@@ -173,6 +173,53 @@ describe('TopicDetailScreen', () => {
     expect((await progressRow())?.notes).toBe('  f = 1/u + 1/v\n<b>not bold</b>');
   });
 
+  it('keeps the notes sheet open while the notes are written: Cancel, back and the scrim wait for the outcome', async () => {
+    const repository = SyllabusRepository.instance;
+    const upsert = repository.upsertTopicProgress.bind(repository);
+    let release!: () => void;
+    const holdWrite = (fail: boolean) => {
+      const released = new Promise<void>((resolve) => (release = resolve));
+      vi.spyOn(repository, 'upsertTopicProgress').mockImplementationOnce(async (progress) => {
+        await released;
+        if (fail) throw new Error('disk full');
+        return upsert(progress);
+      });
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const screen = await renderPage(() => <TopicDetailScreen topic={lenses} />);
+    await screen.getByText('Capture your thoughts').click();
+    const sheet = screen.getByRole('dialog', { name: 'Notes' });
+    const field = sheet.getByRole('textbox', { name: 'Notes' });
+    const cancel = sheet.getByRole('button', { name: 'Cancel' });
+    const tryToClose = async () => {
+      await expect.element(cancel).toBeDisabled();
+      await userEvent.keyboard('{Escape}');
+      await userEvent.click(document.querySelector('.k-sheet-scrim')!, {
+        position: { x: 10, y: 10 },
+      });
+      await expect.element(sheet).toBeVisible();
+    };
+
+    await field.fill('draft one');
+    holdWrite(true);
+    await sheet.getByRole('button', { name: 'Save Notes' }).click();
+    await tryToClose();
+    release();
+    await expect
+      .element(sheet.getByText('Your notes could not be saved. Please try again.'))
+      .toBeVisible();
+    await expect.element(field).toHaveValue('draft one');
+    expect(await progressRow()).toBeUndefined();
+
+    holdWrite(false);
+    await sheet.getByRole('button', { name: 'Save Notes' }).click();
+    await tryToClose();
+    release();
+    await expect.element(sheet).not.toBeInTheDocument();
+    await expect.element(screen.getByText('draft one')).toBeVisible();
+    expect((await progressRow())?.notes).toBe('draft one');
+  });
+
   it('opens from the topics list, and the list shows the change on the way back', async () => {
     const onChanged = vi.fn();
     const optics = new Chapter({ id: 100, examId: 1, subjectId: 1, name: 'Optics' });

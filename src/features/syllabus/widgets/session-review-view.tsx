@@ -12,6 +12,8 @@ import {
   UpdateSessionNotes,
 } from '@/features/syllabus/blocs/study-session-event';
 import { SessionReview } from '@/features/syllabus/blocs/study-session-state';
+import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
+import { showSnackBar } from '@/shared/ui/snack-bar';
 import { showConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { ORANGE } from '@/core/theme/named-colors';
 import { AppBar, BackButton } from '@/shared/ui/app-bar';
@@ -28,11 +30,27 @@ const GOAL_ANSWERS = ['Yes', 'Partially', 'No'] as const;
 export function SessionReviewView({ state }: { state: SessionReview }) {
   const bloc = useBloc(StudySessionBloc);
   const navigator = useNavigator();
+  const mounted = useMountedRef();
   // The field's own text, first filled from the review; the holder follows each change.
   const [notes, setNotes] = useState(state.notes);
 
+  const save = async () => {
+    const running = bloc.pendingSave;
+    void bloc.add(new SaveSession());
+    const saving = bloc.pendingSave;
+    // A second tap while the first save runs is dropped; the first one reports.
+    if (!saving || saving === running) return;
+    if (!(await saving) && mounted.current) {
+      showSnackBar('Could not save this session. Please try again.', { tone: 'error' });
+    }
+  };
+
   // One stray back press must not lose a whole session of study.
   useBackGuard(async () => {
+    // Leaving waits for a save that runs: once stored the page may go (the
+    // snack bar says it was saved); a failed one keeps the review and says so.
+    const saving = bloc.pendingSave;
+    if (saving) return saving;
     const discard = await showConfirmDialog(navigator, {
       title: 'Discard This Session?',
       message: 'This session is not saved yet. Stay to save it, or discard it?',
@@ -40,7 +58,7 @@ export function SessionReviewView({ state }: { state: SessionReview }) {
       confirmLabel: 'Discard',
       tone: 'danger',
     });
-    return discard && bloc.state instanceof SessionReview;
+    return discard && bloc.state instanceof SessionReview && !bloc.pendingSave;
   });
 
   return (
@@ -107,7 +125,7 @@ export function SessionReviewView({ state }: { state: SessionReview }) {
           />
         </Card>
 
-        <Button icon={Check} fullWidth onClick={() => void bloc.add(new SaveSession())}>
+        <Button icon={Check} fullWidth onClick={() => void save()}>
           Save &amp; Continue
         </Button>
       </div>

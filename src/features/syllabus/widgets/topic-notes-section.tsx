@@ -4,6 +4,7 @@ import FilePlus from 'lucide-react/icons/file-plus';
 import FileText from 'lucide-react/icons/file-text';
 import PenLine from 'lucide-react/icons/pen-line';
 import StickyNote from 'lucide-react/icons/sticky-note';
+import { useBackGuard } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { showModalSheet } from '@/core/navigation/show-modal-sheet';
 import type { TopicDetailBloc } from '@/features/syllabus/blocs/topic-detail-bloc';
@@ -54,7 +55,9 @@ export function TopicNotesSection({ notes, onOpenSheet }: TopicNotesSectionProps
 
 /**
  * The notes editor. "Save Notes" closes it only once the notes are stored;
- * when the write fails the typed text stays and the sheet says so.
+ * when the write fails the typed text stays and the sheet says so. While
+ * the write runs the sheet cannot be closed (Cancel, back, a drag), so its
+ * outcome always has a sheet to report to.
  */
 export function showNotesSheet(
   navigator: NavigatorController,
@@ -80,6 +83,7 @@ function NotesSheet({
   const [text, setText] = useState(initial);
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
+  useBackGuard(saving ? false : null);
 
   const save = async () => {
     setSaving(true);
@@ -117,7 +121,7 @@ function NotesSheet({
         error={failed ? 'Your notes could not be saved. Please try again.' : undefined}
       />
       <div className="k-notes-sheet__actions">
-        <Button variant="outlined" onClick={onClose}>
+        <Button variant="outlined" disabled={saving} onClick={onClose}>
           Cancel
         </Button>
         <Button
