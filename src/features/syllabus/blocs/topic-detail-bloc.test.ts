@@ -31,6 +31,9 @@ class RecordedReminders {
   async cancelTopicReminder(topicId: number) {
     this.calls.push(['cancel', topicId]);
   }
+  async cancelAgendaReminder(itemId: number) {
+    this.calls.push(['cancelAgenda', itemId]);
+  }
 }
 
 describe('TopicDetailBloc', () => {
@@ -202,10 +205,13 @@ describe('TopicDetailBloc', () => {
         [1000, 1],
       ]);
 
+      const [, added] = await ctx.repo.getAgendaForDate(1, TODAY);
       await ctx.fx.agendaItem(1, TODAY, { topic_id: 1000, display_order: 5 });
       const remove = new ToggleAgenda();
       await bloc.add(remove);
       expect(remove.outcome).toBe('removed');
+      // The removed item's reminder goes with it; the other item keeps its own.
+      expect(reminders.calls).toEqual([['cancelAgenda', added.id]]);
       expect(shown(bloc).isInAgenda).toBe(false);
       expect(await itemsToday()).toEqual([
         [1001, 0],
@@ -234,17 +240,26 @@ describe('TopicDetailBloc', () => {
       expect(await itemsToday()).toEqual([]);
     });
 
-    it('answers a failure and keeps the tile as it was', async () => {
-      const failing = Object.create(ctx.repo) as TopicDetailRepository;
-      failing.addTopicToAgenda = () => Promise.reject(new Error('locked'));
-      const bloc = await loaded(failing);
-      const before = bloc.state;
-      vi.spyOn(console, 'error').mockImplementation(() => {});
-      const toggle = new ToggleAgenda();
-      await bloc.add(toggle);
-      expect(toggle.outcome).toBe('failed');
-      expect(bloc.state).toBe(before);
-    });
+    it.each([
+      ['an add', 'addTopicToAgenda', false],
+      ['a removal', 'deleteAgendaItem', true],
+    ] as const)(
+      'answers a failing %s and keeps the tile and reminders as they were',
+      async (_n, method, inAgenda) => {
+        if (inAgenda)
+          await ctx.fx.agendaItem(1, TODAY, { topic_id: 1000, scheduled_start: '18:00' });
+        const failing = Object.create(ctx.repo) as TopicDetailRepository;
+        failing[method] = () => Promise.reject(new Error('locked'));
+        const bloc = await loaded(failing);
+        const before = bloc.state;
+        vi.spyOn(console, 'error').mockImplementation(() => {});
+        const toggle = new ToggleAgenda();
+        await bloc.add(toggle);
+        expect(toggle.outcome).toBe('failed');
+        expect(bloc.state).toBe(before);
+        expect(reminders.calls).toEqual([]);
+      },
+    );
   });
 
   it('sets a reminder with an empty title and removes it, arming and cancelling the notification', async () => {

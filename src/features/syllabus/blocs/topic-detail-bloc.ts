@@ -45,7 +45,7 @@ export type TopicDetailRepository = Pick<
 /** The notification operations the topic detail uses. */
 export type TopicReminderNotifications = Pick<
   NotificationService,
-  'scheduleTopicReminder' | 'cancelTopicReminder'
+  'scheduleTopicReminder' | 'cancelTopicReminder' | 'cancelAgendaReminder'
 >;
 
 export interface TopicDetailBlocOptions {
@@ -210,7 +210,11 @@ export class TopicDetailBloc extends Bloc<TopicDetailEvent, TopicDetailState> {
       if (loaded.isInAgenda) {
         const items = await this.repository.getAgendaForDate(loaded.examId, date);
         const item = items.find((i) => i.topicId === loaded.topic.id);
-        if (item?.id !== undefined) await this.repository.deleteAgendaItem(item.id);
+        if (item?.id !== undefined) {
+          await this.repository.deleteAgendaItem(item.id);
+          // After the commit, as the agenda tab does: a failed delete keeps its reminder.
+          await this.notifications().cancelAgendaReminder(item.id);
+        }
       } else {
         await this.repository.addTopicToAgenda(loaded.examId, loaded.topic, date);
       }

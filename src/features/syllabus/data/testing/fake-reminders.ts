@@ -1,9 +1,12 @@
+import type { PendingNotification } from '@/core/platform/notifications';
 import type { ReminderNotifications } from '../syllabus-repository-base';
 
 /** Records the reminder calls a repository makes, in order. */
 export class FakeReminders implements ReminderNotifications {
   enabled = true;
   readonly calls: unknown[][] = [];
+  /** What `getPendingNotifications` answers. */
+  pending: PendingNotification[] = [];
 
   async scheduleTopicReminder(...args: Parameters<ReminderNotifications['scheduleTopicReminder']>) {
     this.calls.push(['topic', ...args]);
@@ -24,5 +27,8 @@ export class FakeReminders implements ReminderNotifications {
   }
   async cancelAgendaReminders(itemIds: Iterable<number>) {
     this.calls.push(['cancelAgenda', [...itemIds]]);
+  }
+  async getPendingNotifications() {
+    return this.pending;
   }
 }
