@@ -172,9 +172,23 @@ function SettingsBody({
   const sendTestNotification = async () => {
     const notifications = NotificationService.instance;
     await notifications.requestPermissions();
+    const refusal = await testRefusal(notifications);
+    if (refusal) {
+      snack(refusal);
+      return;
+    }
     await notifications.sendScheduledTestNotification();
     snack('Scheduled test notification for 5 seconds from now!');
   };
+
+  // Turning notifications on re-arms after the switch has redrawn: the
+  // delivery row counts again once that has ended.
+  const [rearmed, setRearmed] = useState(0);
+  const toggleNotifications = (on: boolean) =>
+    void bloc
+      .add(new ToggleNotifications(on))
+      .then(() => mounted.current && setRearmed((n) => n + 1))
+      .catch(logFailure('preference change'));
 
   const clearEverything = async () => {
     if (!(await confirmClearAllData(navigator))) return;
@@ -317,7 +331,7 @@ function SettingsBody({
             title="Push Notifications"
             subtitle={state.notificationsEnabled ? 'Enabled' : 'Disabled'}
             checked={state.notificationsEnabled}
-            onChange={(on) => send(new ToggleNotifications(on))}
+            onChange={toggleNotifications}
           />,
           state.notificationsEnabled && (
             <SwitchTile
@@ -342,6 +356,7 @@ function SettingsBody({
             <DeliveryStatusRow
               key="status"
               state={state}
+              rearmed={rearmed}
               onRefreshed={() => snack('Notification permissions & schedules refreshed')}
               reschedule={links.rescheduleExamNotifications}
             />
@@ -434,10 +449,13 @@ async function readDelivery(): Promise<Delivery> {
  */
 function DeliveryStatusRow({
   state,
+  rearmed,
   reschedule,
   onRefreshed,
 }: {
   state: AppReady;
+  /** Changes each time a re-arming has ended. */
+  rearmed: number;
   reschedule: (examId: number) => Promise<void>;
   onRefreshed: () => void;
 }) {
@@ -452,7 +470,7 @@ function DeliveryStatusRow({
     return () => {
       live = false;
     };
-  }, [state, asked]);
+  }, [state, asked, rearmed]);
 
   if (!health) return null;
 
@@ -508,6 +526,17 @@ function DeliveryStatusRow({
       onTap={onTap}
     />
   );
+}
+
+/** Why the test notification cannot be delivered now, or nothing when it can. */
+async function testRefusal(notifications: NotificationService): Promise<string | undefined> {
+  if (!notifications.isInitialised) {
+    return 'Test not sent: notifications are not available in this browser';
+  }
+  if (await notifications.arePermissionsGranted()) return undefined;
+  return (await notifications.canAskForPermission())
+    ? 'Test not sent: allow notifications when the browser asks, then try again'
+    : "Test not sent: notifications are blocked — allow them in the browser's site settings";
 }
 
 /** Opens an address outside the app; where that is refused, the platform's handler; else nothing. */
