@@ -25,8 +25,14 @@ const lenses = new Topic({ id: 1000, examId: 1, chapterId: 100, name: 'Lenses' }
 
 class RecordedReminders {
   readonly calls: unknown[][] = [];
+  /** What the device would say of delivery now. */
+  delivery: 'armed' | 'off' | 'blocked' = 'armed';
   async scheduleTopicReminder(...args: unknown[]) {
     this.calls.push(['schedule', ...args]);
+    return this.delivery;
+  }
+  async reminderDelivery() {
+    return this.delivery;
   }
   async cancelTopicReminder(topicId: number) {
     this.calls.push(['cancel', topicId]);
@@ -275,6 +281,36 @@ describe('TopicDetailBloc', () => {
       ['schedule', 1, at, '', 1000, 'Lenses'],
       ['cancel', 1000],
     ]);
+  });
+
+  it('keeps a reminder that cannot ring now and shows why, and reads that again on load', async () => {
+    const bloc = await loaded();
+    expect(shown(bloc).reminderDelivery).toBeUndefined();
+    reminders.delivery = 'blocked';
+    const set = new SetTopicReminder(new Date(NOW + HOUR), 'Revise');
+    await bloc.add(set);
+    expect(set.outcome).toBe('blocked');
+    expect(shown(bloc).reminderDelivery).toBe('blocked');
+    expect(await row()).toMatchObject({ reminder_time: NOW + HOUR });
+
+    reminders.delivery = 'armed';
+    await bloc.add(new LoadTopicDetail(1, lenses));
+    expect(shown(bloc).reminderDelivery).toBe('armed');
+    await bloc.add(new CancelTopicReminder());
+    expect(shown(bloc).reminderDelivery).toBeUndefined();
+  });
+
+  it('refuses a reminder whose time went by before it was armed, storing nothing', async () => {
+    const bloc = await loaded();
+    const before = bloc.state;
+    // Picked for 10:31, then the title dialog stayed open past it.
+    const set = new SetTopicReminder(new Date(2024, 5, 3, 10, 31), 'Revise');
+    vi.setSystemTime(new Date(2024, 5, 3, 10, 31, 20));
+    await bloc.add(set);
+    expect(set.outcome).toBe('past');
+    expect(bloc.state).toBe(before);
+    expect(await row()).toBeUndefined();
+    expect(reminders.calls).toEqual([]);
   });
 
   it('replaces the page by the error of a failed change, after which changes are dropped', async () => {

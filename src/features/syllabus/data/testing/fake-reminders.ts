@@ -10,6 +10,7 @@ export class FakeReminders implements ReminderNotifications {
 
   async scheduleTopicReminder(...args: Parameters<ReminderNotifications['scheduleTopicReminder']>) {
     this.calls.push(['topic', ...args]);
+    return 'armed' as const;
   }
   async scheduleSlotReminder(...args: Parameters<ReminderNotifications['scheduleSlotReminder']>) {
     this.calls.push(['slot', ...args]);
