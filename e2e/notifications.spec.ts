@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeTab } from './steps/close-tab';
 import { firstRunWith } from './steps/first-run';
+import { openTopic } from './steps/topic';
 
 test.use({ permissions: ['notifications'] });
 
@@ -192,4 +193,72 @@ test('a reminder falling due as a focus period ends is shown, and only the timer
     return (await registration.getNotifications()).map((n) => n.title).sort();
   });
   expect(onScreen).toEqual(['Revise', finished].sort());
+});
+
+test.describe('agenda reminders', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' });
+
+  test('a topic taken off today’s agenda on its detail page never rings; another timed item still does', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2025-01-15T08:00:00+05:30') });
+    await page.addInitScript(() => {
+      const w = window as unknown as { shown: string[] };
+      w.shown = [];
+      const show = ServiceWorkerRegistration.prototype.showNotification;
+      ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+        w.shown.push(`${title} | ${options?.body ?? ''}`);
+        await show.call(this, title, options);
+      };
+    });
+    const nav = (tab: string) =>
+      page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: tab }).click();
+    const agenda = page.locator('[data-tab="Agenda"]');
+    const tile = (name: string) => page.getByRole('button', { name, exact: true });
+    const setTime = async (card: string) => {
+      await agenda
+        .getByRole('group', { name: card, exact: true })
+        .getByRole('button', { name: 'Set Time' })
+        .click();
+      const picker = page.getByRole('dialog', { name: 'Set Study Reminder' });
+      await picker.getByLabel('Hour').fill('8');
+      await picker.getByLabel('Minute').fill('30');
+      await picker.getByRole('button', { name: 'AM', exact: true }).click();
+      await picker.getByRole('button', { name: 'OK' }).click();
+      await expect(
+        agenda.getByRole('group', { name: card, exact: true }).getByText('08:30'),
+      ).toBeVisible();
+    };
+
+    await firstRunWith(page, 'RBOE');
+    await nav('Agenda');
+    await agenda.getByRole('button', { name: 'Add Custom' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Add Custom Session' });
+    await sheet.getByLabel('Session title').fill('Mock Test');
+    await sheet.getByRole('button', { name: '60m' }).click();
+    await sheet.getByRole('button', { name: 'Add to Agenda' }).click();
+    await expect(sheet).toHaveCount(0);
+    await setTime('Mock Test');
+
+    await nav('Home');
+    await openTopic(page, 'Reasoning Ability', 'Puzzles', 'Floor puzzles');
+    if (await tile('Add to Agenda').isVisible()) await tile('Add to Agenda').click();
+    await expect(tile('In Agenda')).toBeVisible();
+    await page.getByRole('button', { name: 'Back to Home' }).click();
+    await nav('Agenda');
+    await setTime('Floor puzzles');
+
+    await nav('Home');
+    await openTopic(page, 'Reasoning Ability', 'Puzzles', 'Floor puzzles');
+    await tile('In Agenda').click();
+    await expect(page.getByText("Removed from today's agenda")).toBeVisible();
+    await expect(tile('Add to Agenda')).toBeVisible();
+
+    await page.clock.fastForward('45:00');
+    const shown = () => page.evaluate(() => (window as unknown as { shown: string[] }).shown);
+    await expect.poll(shown).toEqual(['📚 Study Reminder | Time to study: Mock Test']);
+    // Later wakes of the layer show nothing more.
+    await page.clock.fastForward('30:00');
+    expect(await shown()).toEqual(['📚 Study Reminder | Time to study: Mock Test']);
+  });
 });

@@ -374,9 +374,27 @@ describe('topic reminders', () => {
 
   it('schedules nothing for a time already past', async () => {
     const service = await serviceAt(WEST, [2025, 0, 15, 8, 0]);
-    await service.scheduleTopicReminder(4, new Date(Date.now() - 1), 'x', 1, 'Optics');
+    const delivery = await service.scheduleTopicReminder(4, new Date(Date.now() - 1), 'x', 1, 'O');
+    expect(delivery).toBe('past');
     expect(fake.calls).toEqual([]);
   });
+
+  it.each([
+    ['armed', true, true, 1],
+    ['blocked', true, false, 1],
+    ['off', false, true, 0],
+  ] as const)(
+    'answers %s, keeping the reminder pending unless the app’s switch is off',
+    async (delivery, enabled, allowed, pending) => {
+      const service = await serviceAt(WEST, [2025, 0, 15, 8, 0]);
+      service.enabled = enabled;
+      fake.notificationsEnabledAnswer = allowed;
+      const at = new Date(Date.now() + 60_000);
+      expect(await service.scheduleTopicReminder(4, at, null, 1, 'Optics')).toBe(delivery);
+      expect(await service.reminderDelivery()).toBe(delivery);
+      expect(fake.scheduled.size).toBe(pending);
+    },
+  );
 });
 
 function agendaItem(over: Partial<AgendaReminderSource>): AgendaReminderSource {

@@ -1,4 +1,3 @@
-import { getISODay } from 'date-fns/getISODay';
 import {
   type LocalNotifications,
   type NotificationDetails,
@@ -10,14 +9,18 @@ import { localNotifications } from '@/core/platform/notifications-slot';
 import { parseTimeOfDay } from '@/core/utils/time-of-day';
 import { minutesSeconds } from '@/core/utils/minutes-seconds';
 import { parseIsoDate } from '@/core/utils/iso-date';
-import { dateInZone, wallTimeInZone } from '@/core/utils/zoned-date';
+import { wallTimeInZone } from '@/core/utils/zoned-date';
 import { afterFirstScreen } from '@/core/utils/first-screen';
 import { NotificationIds, stableHash } from './notification-ids';
 import { ICON, NOTIFICATION_CHANNELS, details, type ChannelId } from './notification-channels';
 import { Broadcast, type PayloadStream } from './payload-stream';
 import { SchedulingZone } from './scheduling-zone';
-
-const DAY_MS = 86_400_000;
+import {
+  calendarDaysBetween,
+  DAY_MS,
+  nextInstanceOfTime,
+  nextWeekdayInstance,
+} from './zoned-instants';
 
 /** What a slot reminder reads of a timetable slot. */
 export interface SlotReminderSource {
@@ -44,6 +47,14 @@ export interface AgendaReminderSource {
   topicId?: number | null;
   topic?: { name: string } | null;
 }
+
+/**
+ * Whether a reminder can ring: 'armed' when it will; 'off' while the app's
+ * notifications are off or unavailable; 'blocked' while the device has not
+ * allowed them (it is kept, and rings once they are allowed in time);
+ * 'past' for a time already gone, which nothing arms.
+ */
+export type ReminderDelivery = 'armed' | 'off' | 'blocked' | 'past';
 
 export interface NotificationHealthStatus {
   exactAlarmsAllowed: boolean;
@@ -242,10 +253,10 @@ export class NotificationService {
     title: string | null | undefined,
     topicId: number,
     topicName: string,
-  ): Promise<void> {
-    if (!this.canSchedule) return;
+  ): Promise<ReminderDelivery> {
+    if (!this.canSchedule) return 'off';
     const at = time.getTime();
-    if (!Number.isFinite(at) || at < Date.now()) return;
+    if (!Number.isFinite(at) || at < Date.now()) return 'past';
     const trimmed = title?.trim() ?? '';
     await this.zonedScheduleSafe(
       NotificationIds.topic(topicId),
@@ -255,6 +266,13 @@ export class NotificationService {
       'topic_reminders',
       `topic:${examId}:${topicId}`,
     );
+    return this.reminderDelivery();
+  }
+
+  /** Whether a reminder armed now can ring (never 'past'). */
+  async reminderDelivery(): Promise<Exclude<ReminderDelivery, 'past'>> {
+    if (!this.canSchedule) return 'off';
+    return (await this.arePermissionsGranted()) ? 'armed' : 'blocked';
   }
 
   cancelTopicReminder(topicId: number): Promise<void> {
@@ -456,39 +474,15 @@ export class NotificationService {
 
   /** Whole local calendar days from `from` to `to`; negative when `to` is on an earlier date. */
   calendarDaysRemaining(from: Date | number, to: Date | number): number {
-    const a = dateInZone(+from, this.localZoneName);
-    const b = dateInZone(+to, this.localZoneName);
-    const dayA = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
-    const dayB = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
-    return Math.trunc((dayB - dayA) / DAY_MS);
-  }
-
-  private todayAt(hour: number, minute: number): number {
-    const now = dateInZone(Date.now(), this.localZoneName);
-    return wallTimeInZone(
-      now.getFullYear(),
-      now.getMonth(),
-      now.getDate(),
-      hour,
-      minute,
-      this.localZoneName,
-    ).getTime();
+    return calendarDaysBetween(from, to, this.localZoneName);
   }
 
   private nextInstanceOfTime(hour: number, minute: number): number {
-    const at = this.todayAt(hour, minute);
-    return at < Date.now() ? at + DAY_MS : at;
+    return nextInstanceOfTime(hour, minute, this.localZoneName);
   }
 
   private nextWeekdayInstance(weekday: number, hour: number, minute: number): number {
-    const day = clamp(weekday, 1, 7);
-    const now = Date.now();
-    let at = this.todayAt(hour, minute);
-    for (let i = 0; i < 8; i++) {
-      if (getISODay(dateInZone(at, this.localZoneName)) === day && at >= now) break;
-      at += DAY_MS;
-    }
-    return at;
+    return nextWeekdayInstance(weekday, hour, minute, this.localZoneName);
   }
 
   // Guarded platform calls

@@ -61,6 +61,8 @@ export enum BackupImportResult {
   cancelled = 'cancelled',
   invalidFile = 'invalidFile',
   success = 'success',
+  /** Every table was replaced, but storing the carried preferences failed. */
+  restoredWithoutSettings = 'restoredWithoutSettings',
   error = 'error',
 }
 

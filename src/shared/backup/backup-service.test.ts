@@ -425,6 +425,22 @@ describe('BackupService', () => {
       },
     );
 
+    it('answers a restore without settings, not a failure, when storing them fails after the tables were replaced', async () => {
+      await existing();
+      pick(
+        FakeFileAccess.textFile(
+          'backup.kestova',
+          document({ prefs: { theme_mode: 'dark' }, tables: { exams: [exam] } }),
+        ),
+      );
+      vi.spyOn(prefs, 'setString').mockRejectedValueOnce(new Error('QuotaExceededError'));
+
+      expect(await service.importBackup()).toBe(BackupImportResult.restoredWithoutSettings);
+      expect((await snapshot(db))['exams']).toMatchObject([{ id: 7, name: 'Seven' }]);
+      expect(prefs.getString('theme_mode')).toBe('light');
+      expect(cancelAll).toHaveBeenCalledOnce();
+    });
+
     it('stores each carried preference by the type the app reads it as, skipping other types', async () => {
       await existing();
       await prefs.setBool('notifications_enabled', true);

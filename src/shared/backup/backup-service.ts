@@ -106,8 +106,7 @@ export class BackupService {
     }
 
     try {
-      await this.restore(reading);
-      return BackupImportResult.success;
+      return await this.restore(reading);
     } catch (err) {
       console.debug(`${LOG_PREFIX}${String(err)}`);
       return BackupImportResult.error;
@@ -149,7 +148,8 @@ export class BackupService {
     return columns;
   }
 
-  private async restore(backup: ReadableBackup): Promise<void> {
+  /** Throws while nothing was replaced; once the tables are, it answers. */
+  private async restore(backup: ReadableBackup): Promise<BackupImportResult> {
     const db = await DatabaseHelper.instance.database;
     const preferences = await openPreferenceStore();
     await db.transaction(async (txn) => {
@@ -167,6 +167,11 @@ export class BackupService {
         const type = types.get(key);
         if (type) await storePreference(preferences, key, type, value);
       }
+      return BackupImportResult.success;
+    } catch (err) {
+      // The tables are replaced all the same: the app must restart over them.
+      console.debug(`${LOG_PREFIX}${String(err)}`);
+      return BackupImportResult.restoredWithoutSettings;
     } finally {
       // Reminders armed before may name topics, slots and items that are gone;
       // start-up arms the restored active exam's again.

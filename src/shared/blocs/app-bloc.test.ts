@@ -195,6 +195,27 @@ describe('AppBloc', () => {
     expect(keptAt).toEqual(['AppReady', 'AppReady']);
   });
 
+  it('arms on the first download what start-up would, and nothing while notifications are off', async () => {
+    const deadline = new Date(2030, 0, 1);
+    exams.exams = [exam(5, 0, { completionDeadline: deadline })];
+    const bloc = makeBloc();
+    await bloc.add(new OnboardingCompleted(4));
+    await bloc.add(new ExamDownloadedEvent(exams.exams[0]));
+    expect(notifications.calls).toEqual([
+      'scheduleDailyBriefing(8,0)',
+      'scheduleDeadlineReminder(date,5,Exam 5)',
+    ]);
+    expect(rearmed).toEqual([5]);
+
+    notifications.calls.length = 0;
+    rearmed.length = 0;
+    await prefs.setBool('notifications_enabled', false);
+    await bloc.add(new ExamDownloadedEvent(exams.exams[0]));
+    expect(notifications.enabled).toBe(false);
+    expect(notifications.calls).toEqual([]);
+    expect(rearmed).toEqual([]);
+  });
+
   describe('when ready', () => {
     async function readyBloc() {
       exams.exams = [exam(1, 30), exam(2, 20), exam(3, 10)];

@@ -187,17 +187,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       }
       const ready = this.buildAppReady(active, exams);
       this.notifications.enabled = ready.notificationsEnabled;
-      if (ready.notificationsEnabled) {
-        await this.armBriefing(ready);
-        if (active.completionDeadline) {
-          await this.notifications.scheduleDeadlineReminder(
-            active.completionDeadline,
-            active.id,
-            active.name,
-          );
-        }
-        await this.services.rescheduleExamNotifications(active.id);
-      }
+      if (ready.notificationsEnabled) await this.armExam(ready);
       this.exams.retryPendingSubscriptions().catch(() => {});
       performance.mark('kestova:startup-decided');
       this.emit(ready);
@@ -224,8 +214,19 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     const exams = await this.exams.getDownloadedExams();
     if (!(this.state instanceof AppExamSelection) && !(this.state instanceof AppReady)) return;
     await this.prefs.setInt(AppPrefs.activeExamId, e.exam.id);
-    this.emit(this.buildAppReady(e.exam, exams));
+    const ready = this.buildAppReady(e.exam, exams);
+    this.emit(ready);
     this.keepStorage();
+    // A first run never passed start-up's arming: without this the morning
+    // briefing would wait for a reload.
+    this.notifications.enabled = ready.notificationsEnabled;
+    if (!ready.notificationsEnabled) return;
+    try {
+      await this.armExam(ready);
+    } catch (err) {
+      // The exam is downloaded and shown; the next start arms what failed here.
+      console.debug('AppBloc arming after the download failed: ', err);
+    }
   }
 
   private keepStorage(): void {
@@ -268,16 +269,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     this.emit(before.copyWith({ notificationsEnabled: e.enabled }));
     if (e.enabled) {
       await this.notifications.requestPermissions();
-      await this.armBriefing(before);
-      const exam = before.activeExam;
-      if (exam.completionDeadline) {
-        await this.notifications.scheduleDeadlineReminder(
-          exam.completionDeadline,
-          exam.id,
-          exam.name,
-        );
-      }
-      await this.services.rescheduleExamNotifications(exam.id);
+      await this.armExam(before);
     } else {
       await this.notifications.cancelAll();
     }
@@ -342,9 +334,20 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     if (state instanceof AppReady) this.emit(state.copyWith(change));
   }
 
-  private async armBriefing(state: AppReady): Promise<void> {
-    if (!state.dailyBriefingEnabled) return;
+  /** The briefing, the active exam's countdown and its reminders, as start-up arms them. */
+  private async armExam(state: AppReady): Promise<void> {
     const time = parseClockTime(state.dailyBriefingTime);
-    if (time) await this.notifications.scheduleDailyBriefing(time.hour, time.minute);
+    if (state.dailyBriefingEnabled && time) {
+      await this.notifications.scheduleDailyBriefing(time.hour, time.minute);
+    }
+    const exam = state.activeExam;
+    if (exam.completionDeadline) {
+      await this.notifications.scheduleDeadlineReminder(
+        exam.completionDeadline,
+        exam.id,
+        exam.name,
+      );
+    }
+    await this.services.rescheduleExamNotifications(exam.id);
   }
 }

@@ -226,6 +226,27 @@ describe('BackupScreen', () => {
     },
   );
 
+  it('says so and restarts all the same when the tables were restored but the settings were not', async () => {
+    files.pickAnswer = FakeFileAccess.textFile(
+      'backup.kestova',
+      JSON.stringify({ version: 1, app: 'kestova', prefs: { theme_mode: 'light' }, tables: {} }),
+    );
+    vi.spyOn(prefs, 'setString').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    const screen = await renderScreen();
+    await screen.getByRole('button', { name: 'Restore Data', exact: true }).click();
+    await screen.getByRole('dialog').getByRole('button', { name: 'Restore' }).click();
+
+    const told = screen.getByRole('dialog', { name: 'Data Restored' });
+    await expect
+      .element(told.getByText('Your data was restored, but some settings could not be saved'))
+      .toBeVisible();
+    expect(restart).not.toHaveBeenCalled();
+    await told.getByRole('button', { name: 'OK' }).click();
+    await vi.waitFor(() => expect(restart).toHaveBeenCalledOnce());
+    expect(liveSnackBars()).toEqual([]);
+    expect(await db.query('SELECT id FROM exams')).toEqual([]);
+  });
+
   it('restores a file written by the Share card and restarts the app over the reloaded preferences', async () => {
     const exporting = service('exportBackup');
     const importing = service('importBackup');

@@ -133,6 +133,12 @@ export function BackupScreen() {
       case BackupImportResult.error:
         showSnackBar('Restore failed. Please try again.', { durationMs: SNACK_MS });
         return;
+      case BackupImportResult.restoredWithoutSettings:
+        // The tables are replaced: the running app may point at an exam that is gone.
+        await showPartialRestore(navigator);
+        await (await openPreferenceStore()).reload();
+        restartApp();
+        return;
       case BackupImportResult.success:
         await (await openPreferenceStore()).reload();
         restartApp();
@@ -299,6 +305,23 @@ async function confirmRestore(navigator: NavigatorController): Promise<boolean> 
     </DialogLayout>
   ));
   return answer === true;
+}
+
+/** Says that the data came back without all of its settings; the app restarts once it closes. */
+async function showPartialRestore(navigator: NavigatorController): Promise<void> {
+  await showDialog<void>(navigator, (route) => (
+    <DialogLayout
+      title="Data Restored"
+      icon={<TriangleAlert size={24} aria-hidden="true" className="backup__warning" />}
+      actions={
+        <Button variant="filled" onClick={() => route.close()}>
+          OK
+        </Button>
+      }
+    >
+      Your data was restored, but some settings could not be saved
+    </DialogLayout>
+  ));
 }
 
 function RestoreWarning(): ReactNode {

@@ -12,8 +12,10 @@ import { NotificationService } from '@/core/services/notification-service';
 import { emulateMedia } from '@/core/testing/emulate-media';
 import { eventually } from '@/core/testing/eventually';
 import { ThemeRoot } from '@/core/theme/theme-root';
+import { AppBloc } from '@/shared/blocs/app-bloc';
+import { AppStarted } from '@/shared/blocs/app-event';
 import { AppReady } from '@/shared/blocs/app-state';
-import { AppUnderTest, startedAppBloc, testExam } from '@/shared/testing/test-app';
+import { AppUnderTest, MemoryExams, startedAppBloc, testExam } from '@/shared/testing/test-app';
 import { clearSnackBars } from '@/shared/ui/snack-bar';
 import { liveSnackBars } from '@/shared/ui/testing/snack-bar-probe';
 import type { SettingsLinks } from './settings-links';
@@ -185,6 +187,69 @@ describe('SettingsScreen rows', () => {
     const [test] = [...platform.scheduled.values()];
     expect(test?.title).toBe('⏰ Scheduled Notification Works!');
     expect(platform.callsOf('requestNotificationsPermission')).toEqual([['user']]);
+  });
+});
+
+describe('SettingsScreen delivery', () => {
+  it.each([
+    [
+      'refused for good',
+      false,
+      "Test not sent: notifications are blocked — allow them in the browser's site settings",
+    ],
+    [
+      'not given yet',
+      true,
+      'Test not sent: allow notifications when the browser asks, then try again',
+    ],
+  ])(
+    'says why the test notification is not sent when permission is %s',
+    async (_, canAsk, text) => {
+      platform.notificationsEnabledAnswer = false;
+      platform.canRequestAnswer = canAsk;
+      const { screen } = await renderSettings();
+      await screen.getByRole('button', { name: 'Test Scheduled Notification (5s)' }).click();
+      await eventually(() => expect(liveSnackBars()).toEqual([text]));
+      expect(platform.scheduled.size).toBe(0);
+    },
+  );
+
+  it('counts the pending notifications again once turning them back on has re-armed them', async () => {
+    const store = new MemoryPreferenceStore({ onboarding_completed: true });
+    preferenceStoreSlot.use(Promise.resolve(store));
+    let gate = Promise.resolve();
+    const bloc = new AppBloc(new MemoryExams([testExam(1)]), store, {
+      openDatabase: async () => {},
+      notifications: service,
+      rescheduleExamNotifications: async () => {
+        await gate;
+        for (const id of [1, 2, 3]) {
+          await service.scheduleSlotReminder({
+            id,
+            dayOfWeek: 1,
+            startTime: '09:00',
+            isActive: true,
+          });
+        }
+      },
+    });
+    await bloc.add(new AppStarted());
+    const screen = await render(
+      <AppUnderTest appBloc={bloc} page={() => <SettingsScreen links={fakeLinks()} />} />,
+    );
+    const zone = service.localZoneName;
+    await expect.element(screen.getByText(`Active • 4 scheduled (${zone})`)).toBeVisible();
+
+    const push = screen.getByRole('switch', { name: 'Push Notifications' });
+    await push.click();
+    await expect.element(screen.getByText('Delivery Status')).not.toBeInTheDocument();
+    let open!: () => void;
+    gate = new Promise<void>((resolve) => (open = resolve));
+    await push.click();
+    // The row is drawn again while the re-arming still waits.
+    await expect.element(screen.getByText('Delivery Status')).toBeVisible();
+    open();
+    await expect.element(screen.getByText(`Active • 4 scheduled (${zone})`)).toBeVisible();
   });
 });
 

@@ -179,9 +179,23 @@ function SettingsBody({
   const sendTestNotification = async () => {
     const notifications = NotificationService.instance;
     await notifications.requestPermissions();
+    const refusal = await testRefusal(notifications);
+    if (refusal) {
+      snack(refusal);
+      return;
+    }
     await notifications.sendScheduledTestNotification();
     snack('Scheduled test notification for 5 seconds from now!');
   };
+
+  // Turning notifications on re-arms after the switch has redrawn: the
+  // delivery row counts again once that has ended.
+  const [rearmed, setRearmed] = useState(0);
+  const toggleNotifications = (on: boolean) =>
+    void bloc
+      .add(new ToggleNotifications(on))
+      .then(() => mounted.current && setRearmed((n) => n + 1))
+      .catch(logFailure('preference change'));
 
   const clearEverything = async () => {
     if (!(await confirmClearAllData(navigator))) return;
@@ -324,7 +338,7 @@ function SettingsBody({
             title="Push Notifications"
             subtitle={state.notificationsEnabled ? 'Enabled' : 'Disabled'}
             checked={state.notificationsEnabled}
-            onChange={(on) => send(new ToggleNotifications(on))}
+            onChange={toggleNotifications}
           />,
           state.notificationsEnabled && (
             <SwitchTile
@@ -349,6 +363,7 @@ function SettingsBody({
             <DeliveryStatusRow
               key="status"
               state={state}
+              rearmed={rearmed}
               onRefreshed={() => snack('Notification permissions & schedules refreshed')}
               reschedule={links.rescheduleExamNotifications}
             />
@@ -441,10 +456,13 @@ async function readDelivery(): Promise<Delivery> {
  */
 function DeliveryStatusRow({
   state,
+  rearmed,
   reschedule,
   onRefreshed,
 }: {
   state: AppReady;
+  /** Changes each time a re-arming has ended. */
+  rearmed: number;
   reschedule: (examId: number) => Promise<void>;
   onRefreshed: () => void;
 }) {
@@ -459,7 +477,7 @@ function DeliveryStatusRow({
     return () => {
       live = false;
     };
-  }, [state, asked]);
+  }, [state, asked, rearmed]);
 
   if (!health) return null;
 
@@ -515,6 +533,17 @@ function DeliveryStatusRow({
       onTap={onTap}
     />
   );
+}
+
+/** Why the test notification cannot be delivered now, or nothing when it can. */
+async function testRefusal(notifications: NotificationService): Promise<string | undefined> {
+  if (!notifications.isInitialised) {
+    return 'Test not sent: notifications are not available in this browser';
+  }
+  if (await notifications.arePermissionsGranted()) return undefined;
+  return (await notifications.canAskForPermission())
+    ? 'Test not sent: allow notifications when the browser asks, then try again'
+    : "Test not sent: notifications are blocked — allow them in the browser's site settings";
 }
 
 /** Opens an address outside the app; where that is refused, the platform's handler; else nothing. */

@@ -241,6 +241,26 @@ describe('TimetableBloc', () => {
     expect(bloc.state).toEqual(new TimetableError('Error: disk I/O error'));
   });
 
+  it.each([
+    ['an update', 'updateStudySlot', (id: number) => new UpdateStudySlotEvent(newSlot({ id }))],
+    ['a delete', 'deleteStudySlot', (id: number) => new DeleteStudySlotEvent(id)],
+  ] as const)(
+    'a failing %s keeps the slot’s reminder armed as it was',
+    async (_n, method, event) => {
+      const id = await ctx.fx.slot(1, 3, '09:00', '10:00', { label: 'Morning' });
+      const bloc = await loaded();
+      const before = reminder(id);
+      expect(before).toBeDefined();
+      vi.spyOn(ctx.repo, method).mockRejectedValueOnce(new Error('database or disk is full'));
+
+      await bloc.add(event(id));
+
+      expect(bloc.state).toEqual(new TimetableError('Error: database or disk is full'));
+      expect(reminder(id)).toEqual(before);
+      expect(await ctx.fx.count('study_slots', 'id = ?', [id])).toBe(1);
+    },
+  );
+
   it('passes on no list older than a later change while a reminder is still being armed', async () => {
     await ctx.fx.slot(1, 3, '09:00', '10:00', { label: 'Kept' });
     const gone = await ctx.fx.slot(1, 4, '09:00', '10:00', { label: 'Gone' });

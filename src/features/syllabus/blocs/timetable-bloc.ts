@@ -123,8 +123,9 @@ export class TimetableBloc extends Bloc<TimetableEvent, TimetableState> {
     loaded: TimetableLoaded,
     emit: Emit,
   ): Promise<void> {
-    if (e.slot.id !== undefined) await this.notifications().cancelSlotReminder(e.slot.id);
+    // Only once the row is written: a failed write keeps the slot and its reminder as they were.
     await this.repository.updateStudySlot(e.slot);
+    if (e.slot.id !== undefined) await this.notifications().cancelSlotReminder(e.slot.id);
     const slots = await this.repository.getStudySlots(e.slot.examId);
     if (e.slot.isActive) await this.notifications().scheduleSlotReminder(e.slot);
     emit(new TimetableLoaded(slots, loaded.subjects, SLOT_UPDATED));
@@ -137,8 +138,8 @@ export class TimetableBloc extends Bloc<TimetableEvent, TimetableState> {
   ): Promise<void> {
     const slot = loaded.slots.find((s) => s.id === e.slotId);
     if (!slot) return;
-    await this.notifications().cancelSlotReminder(e.slotId);
     await this.repository.deleteStudySlot(e.slotId);
+    await this.notifications().cancelSlotReminder(e.slotId);
     const slots = await this.repository.getStudySlots(slot.examId);
     emit(new TimetableLoaded(slots, loaded.subjects, SLOT_REMOVED));
   }

@@ -26,11 +26,20 @@ const lenses = new Topic({ id: 1000, examId: 1, chapterId: 100, name: 'Lenses' }
 
 class RecordedReminders {
   readonly calls: unknown[][] = [];
+  /** What the device would say of delivery now. */
+  delivery: 'armed' | 'off' | 'blocked' = 'armed';
   async scheduleTopicReminder(...args: unknown[]) {
     this.calls.push(['schedule', ...args]);
+    return this.delivery;
+  }
+  async reminderDelivery() {
+    return this.delivery;
   }
   async cancelTopicReminder(topicId: number) {
     this.calls.push(['cancel', topicId]);
+  }
+  async cancelAgendaReminder(itemId: number) {
+    this.calls.push(['cancelAgenda', itemId]);
   }
 }
 
@@ -203,10 +212,13 @@ describe('TopicDetailBloc', () => {
         [1000, 1],
       ]);
 
+      const [, added] = await ctx.repo.getAgendaForDate(1, TODAY);
       await ctx.fx.agendaItem(1, TODAY, { topic_id: 1000, display_order: 5 });
       const remove = new ToggleAgenda();
       await bloc.add(remove);
       expect(remove.outcome).toBe('removed');
+      // The removed item's reminder goes with it; the other item keeps its own.
+      expect(reminders.calls).toEqual([['cancelAgenda', added.id]]);
       expect(shown(bloc).isInAgenda).toBe(false);
       expect(await itemsToday()).toEqual([
         [1001, 0],
@@ -235,17 +247,26 @@ describe('TopicDetailBloc', () => {
       expect(await itemsToday()).toEqual([]);
     });
 
-    it('answers a failure and keeps the tile as it was', async () => {
-      const failing = Object.create(ctx.repo) as TopicDetailRepository;
-      failing.addTopicToAgenda = () => Promise.reject(new Error('locked'));
-      const bloc = await loaded(failing);
-      const before = bloc.state;
-      vi.spyOn(console, 'error').mockImplementation(() => {});
-      const toggle = new ToggleAgenda();
-      await bloc.add(toggle);
-      expect(toggle.outcome).toBe('failed');
-      expect(bloc.state).toBe(before);
-    });
+    it.each([
+      ['an add', 'addTopicToAgenda', false],
+      ['a removal', 'deleteAgendaItem', true],
+    ] as const)(
+      'answers a failing %s and keeps the tile and reminders as they were',
+      async (_n, method, inAgenda) => {
+        if (inAgenda)
+          await ctx.fx.agendaItem(1, TODAY, { topic_id: 1000, scheduled_start: '18:00' });
+        const failing = Object.create(ctx.repo) as TopicDetailRepository;
+        failing[method] = () => Promise.reject(new Error('locked'));
+        const bloc = await loaded(failing);
+        const before = bloc.state;
+        vi.spyOn(console, 'error').mockImplementation(() => {});
+        const toggle = new ToggleAgenda();
+        await bloc.add(toggle);
+        expect(toggle.outcome).toBe('failed');
+        expect(bloc.state).toBe(before);
+        expect(reminders.calls).toEqual([]);
+      },
+    );
   });
 
   it('sets a reminder with an empty title and removes it, arming and cancelling the notification', async () => {
@@ -261,6 +282,36 @@ describe('TopicDetailBloc', () => {
       ['schedule', 1, at, '', 1000, 'Lenses'],
       ['cancel', 1000],
     ]);
+  });
+
+  it('keeps a reminder that cannot ring now and shows why, and reads that again on load', async () => {
+    const bloc = await loaded();
+    expect(shown(bloc).reminderDelivery).toBeUndefined();
+    reminders.delivery = 'blocked';
+    const set = new SetTopicReminder(new Date(NOW + HOUR), 'Revise');
+    await bloc.add(set);
+    expect(set.outcome).toBe('blocked');
+    expect(shown(bloc).reminderDelivery).toBe('blocked');
+    expect(await row()).toMatchObject({ reminder_time: NOW + HOUR });
+
+    reminders.delivery = 'armed';
+    await bloc.add(new LoadTopicDetail(1, lenses));
+    expect(shown(bloc).reminderDelivery).toBe('armed');
+    await bloc.add(new CancelTopicReminder());
+    expect(shown(bloc).reminderDelivery).toBeUndefined();
+  });
+
+  it('refuses a reminder whose time went by before it was armed, storing nothing', async () => {
+    const bloc = await loaded();
+    const before = bloc.state;
+    // Picked for 10:31, then the title dialog stayed open past it.
+    const set = new SetTopicReminder(new Date(2024, 5, 3, 10, 31), 'Revise');
+    vi.setSystemTime(new Date(2024, 5, 3, 10, 31, 20));
+    await bloc.add(set);
+    expect(set.outcome).toBe('past');
+    expect(bloc.state).toBe(before);
+    expect(await row()).toBeUndefined();
+    expect(reminders.calls).toEqual([]);
   });
 
   it('replaces the page by the error of a failed change, after which changes are dropped', async () => {

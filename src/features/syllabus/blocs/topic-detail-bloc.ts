@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { isoDateText } from '@/core/utils/iso-date';
 import { errorText } from '@/core/errors/app-exception';
-import { NotificationService } from '@/core/services/notification-service';
+import { NotificationService, type ReminderDelivery } from '@/core/services/notification-service';
 import {
   TopicProgress,
   type TopicProgressChanges,
@@ -45,7 +45,7 @@ export type TopicDetailRepository = Pick<
 /** The notification operations the topic detail uses. */
 export type TopicReminderNotifications = Pick<
   NotificationService,
-  'scheduleTopicReminder' | 'cancelTopicReminder'
+  'scheduleTopicReminder' | 'cancelTopicReminder' | 'cancelAgendaReminder' | 'reminderDelivery'
 >;
 
 export interface TopicDetailBlocOptions {
@@ -96,30 +96,17 @@ export class TopicDetailBloc extends Bloc<TopicDetailEvent, TopicDetailState> {
       ),
     );
     this.on(NotesUpdated, (e, emit) => this.inTurn(() => this.updateNotes(e, emit)));
-    this.on(SetTopicReminder, (e, emit) =>
-      this.inTurn(() =>
-        this.change(
-          emit,
-          'Failed to set reminder: ',
-          () => ({ reminderTime: e.reminderTime.getTime(), reminderTitle: e.title }),
-          (loaded) =>
-            this.notifications().scheduleTopicReminder(
-              loaded.examId,
-              e.reminderTime,
-              e.title,
-              loaded.topic.id,
-              loaded.topic.name,
-            ),
-        ),
-      ),
-    );
+    this.on(SetTopicReminder, (e, emit) => this.inTurn(() => this.setReminder(e, emit)));
     this.on(CancelTopicReminder, (_, emit) =>
       this.inTurn(() =>
         this.change(
           emit,
           'Failed to cancel reminder: ',
           () => ({ clearReminder: true }),
-          (loaded) => this.notifications().cancelTopicReminder(loaded.topic.id),
+          async (loaded) => {
+            await this.notifications().cancelTopicReminder(loaded.topic.id);
+            return { reminderDelivery: undefined };
+          },
         ),
       ),
     );
@@ -142,6 +129,10 @@ export class TopicDetailBloc extends Bloc<TopicDetailEvent, TopicDetailState> {
       const subjectName = await this.repository.getSubjectNameForTopic(e.topic.id);
       const chapterName = await this.repository.getChapterNameForTopic(e.topic.id);
       const isInAgenda = await this.repository.isTopicInAgenda(e.examId, e.topic.id, today());
+      const reminderDelivery =
+        progress.reminderTime !== undefined && progress.reminderTime > Date.now()
+          ? await this.notifications().reminderDelivery()
+          : undefined;
       emit(
         new TopicDetailLoaded({
           topic: e.topic,
@@ -151,6 +142,7 @@ export class TopicDetailBloc extends Bloc<TopicDetailEvent, TopicDetailState> {
           subjectName,
           chapterName,
           isInAgenda,
+          reminderDelivery,
         }),
       );
     } catch (err) {
@@ -158,23 +150,52 @@ export class TopicDetailBloc extends Bloc<TopicDetailEvent, TopicDetailState> {
     }
   }
 
-  /** One whole-record write of the loaded progress, then the event's own step. */
+  /**
+   * One whole-record write of the loaded progress, then the event's own step,
+   * which may answer what else of the state changed.
+   */
   private async change(
     emit: Emit,
     prefix: string,
     changes: (progress: TopicProgress) => TopicProgressChanges,
-    after?: (loaded: TopicDetailLoaded) => Promise<void>,
+    after?: (loaded: TopicDetailLoaded) => Promise<{ reminderDelivery?: ReminderDelivery }>,
   ): Promise<void> {
     const loaded = this.state;
     if (!(loaded instanceof TopicDetailLoaded)) return;
     const progress = loaded.progress.copyWith(changes(loaded.progress));
     try {
       await this.repository.upsertTopicProgress(progress);
-      await after?.(loaded);
-      emit(loaded.copyWith({ progress }));
+      const more = await after?.(loaded);
+      emit(loaded.copyWith({ ...more, progress }));
     } catch (err) {
       emit(new TopicDetailError(`${prefix}${errorText(err)}`));
     }
+  }
+
+  // The time may have gone by while the title dialog was open: such a
+  // reminder would be stored and never ring.
+  private async setReminder(e: SetTopicReminder, emit: Emit): Promise<void> {
+    if (!(this.state instanceof TopicDetailLoaded)) return;
+    if (!(e.reminderTime.getTime() > Date.now())) {
+      e.answer('past');
+      return;
+    }
+    await this.change(
+      emit,
+      'Failed to set reminder: ',
+      () => ({ reminderTime: e.reminderTime.getTime(), reminderTitle: e.title }),
+      async (loaded) => {
+        const reminderDelivery = await this.notifications().scheduleTopicReminder(
+          loaded.examId,
+          e.reminderTime,
+          e.title,
+          loaded.topic.id,
+          loaded.topic.name,
+        );
+        e.answer(reminderDelivery);
+        return { reminderDelivery };
+      },
+    );
   }
 
   // A failed save keeps the page as it was; the sheet that sent it learns of
@@ -210,7 +231,11 @@ export class TopicDetailBloc extends Bloc<TopicDetailEvent, TopicDetailState> {
       if (loaded.isInAgenda) {
         const items = await this.repository.getAgendaForDate(loaded.examId, date);
         const item = items.find((i) => i.topicId === loaded.topic.id);
-        if (item?.id !== undefined) await this.repository.deleteAgendaItem(item.id);
+        if (item?.id !== undefined) {
+          await this.repository.deleteAgendaItem(item.id);
+          // After the commit, as the agenda tab does: a failed delete keeps its reminder.
+          await this.notifications().cancelAgendaReminder(item.id);
+        }
       } else {
         await this.repository.addTopicToAgenda(loaded.examId, loaded.topic, date);
       }

@@ -1,3 +1,4 @@
+import type { ReminderDelivery } from '@/core/services/notification-service';
 import { Equatable } from '@/core/bloc/equatable';
 import type { Topic } from '@/features/syllabus/data/models/topic';
 
@@ -77,7 +78,12 @@ export class ToggleAgenda extends AnsweredEvent<AgendaToggleOutcome> {
   }
 }
 
-export class SetTopicReminder extends TopicDetailEvent {
+/**
+ * The outcome says whether the reminder will ring ('past', with nothing
+ * stored, when its time went by before it was armed); none when nothing was
+ * loaded or the write failed.
+ */
+export class SetTopicReminder extends AnsweredEvent<ReminderDelivery> {
   constructor(
     /** Local date and time of the reminder. */
     readonly reminderTime: Date,

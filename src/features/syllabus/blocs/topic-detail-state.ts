@@ -1,3 +1,4 @@
+import type { ReminderDelivery } from '@/core/services/notification-service';
 import { Equatable } from '@/core/bloc/equatable';
 import type { StudySession } from '@/features/syllabus/data/models/study-session';
 import type { Topic } from '@/features/syllabus/data/models/topic';
@@ -31,6 +32,8 @@ export interface TopicDetailLoadedFields {
   readonly chapterName: string;
   /** Whether the topic is on today's agenda of the exam. */
   readonly isInAgenda: boolean;
+  /** Whether the progress's reminder can ring; none without a reminder still to come. */
+  readonly reminderDelivery?: ReminderDelivery;
 }
 
 export class TopicDetailLoaded extends TopicDetailState implements TopicDetailLoadedFields {
@@ -41,6 +44,7 @@ export class TopicDetailLoaded extends TopicDetailState implements TopicDetailLo
   readonly subjectName: string;
   readonly chapterName: string;
   readonly isInAgenda: boolean;
+  readonly reminderDelivery: ReminderDelivery | undefined;
 
   constructor(f: TopicDetailLoadedFields) {
     super();
@@ -51,6 +55,7 @@ export class TopicDetailLoaded extends TopicDetailState implements TopicDetailLo
     this.subjectName = f.subjectName;
     this.chapterName = f.chapterName;
     this.isInAgenda = f.isInAgenda;
+    this.reminderDelivery = f.reminderDelivery;
   }
 
   get props() {
@@ -62,14 +67,21 @@ export class TopicDetailLoaded extends TopicDetailState implements TopicDetailLo
       this.subjectName,
       this.chapterName,
       this.isInAgenda,
+      this.reminderDelivery,
     ];
   }
 
-  copyWith(c: { isInAgenda?: boolean; progress?: TopicProgress }): TopicDetailLoaded {
+  /** `reminderDelivery` is replaced whenever it is named, by none too. */
+  copyWith(c: {
+    isInAgenda?: boolean;
+    progress?: TopicProgress;
+    reminderDelivery?: ReminderDelivery;
+  }): TopicDetailLoaded {
     return new TopicDetailLoaded({
       ...this,
       isInAgenda: c.isInAgenda ?? this.isInAgenda,
       progress: c.progress ?? this.progress,
+      reminderDelivery: 'reminderDelivery' in c ? c.reminderDelivery : this.reminderDelivery,
     });
   }
 }

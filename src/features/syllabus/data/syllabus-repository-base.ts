@@ -14,6 +14,7 @@ export type ReminderNotifications = Pick<
   | 'cancelTopicReminders'
   | 'cancelSlotReminders'
   | 'cancelAgendaReminders'
+  | 'getPendingNotifications'
 >;
 
 export interface SyllabusRepositoryDeps {

@@ -282,6 +282,29 @@ describe('reminders', () => {
     expect(reminders.calls[2][1]).toMatchObject({ id: timed, topic: { name: 'Torque' } });
   });
 
+  it('cancels pending agenda and slot reminders whose rows are gone, of any exam, and no other', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+    const kept = await fx.agendaItem(2, '2024-06-09', { is_custom: 1, scheduled_start: '08:00' });
+    const keptSlot = await fx.slot(2, 1, '09:00', '10:00');
+    const pending = (payload: string) => ({ id: 1, title: '', body: '', payload });
+    reminders.pending = [
+      pending(`agenda:${kept}`),
+      pending('agenda:4040'),
+      pending(`slot:${keptSlot}`),
+      pending('slot:5050'),
+      pending('agenda:'),
+      pending('topic:1:4040'),
+      pending('daily_briefing'),
+    ];
+
+    await repo.rescheduleExamNotifications(1);
+
+    expect(reminders.calls).toEqual([
+      ['cancelAgenda', [4040]],
+      ['cancelSlots', [5050]],
+    ]);
+  });
+
   it('does nothing, not even a read, with notifications off', async () => {
     reminders.enabled = false;
     const database = vi.fn(() => Promise.reject(new Error('no read expected')));

@@ -1,5 +1,6 @@
 import { isoDateText } from '@/core/utils/iso-date';
 import type { DatabaseExecutor } from '@/core/database/database';
+import type { PendingNotification } from '@/core/platform/notifications';
 import { TopicProgress } from './models/topic-progress';
 import { Topic } from './models/topic';
 import { TopicReminderEntry } from './models/topic-reminder-entry';
@@ -52,22 +53,31 @@ export class SyllabusRepository extends SyllabusRepositoryQueries {
 
   /**
    * Schedules again the exam's future topic reminders, its active slots and
-   * today's open agenda items that have a start time. Nothing is cancelled:
-   * each reminder has a fixed id, so scheduling replaces it.
+   * today's open agenda items that have a start time; each reminder has a
+   * fixed id, so scheduling replaces it. Pending agenda and slot reminders
+   * whose rows are gone, of any exam, are cancelled.
    */
   async rescheduleExamNotifications(examId: number): Promise<void> {
     const notifications = this.notifications();
     if (!notifications.enabled) return;
     const now = Date.now();
     const today = isoDateText(new Date(now));
+    const pending = pendingRowIds(await notifications.getPendingNotifications());
     // Read in one request: start-up waits for this.
-    const [topics, slots, agenda] = await this.readTogether((via) =>
+    const [topics, slots, agenda, agendaKept, slotsKept] = await this.readTogether((via) =>
       Promise.all([
         this.getTopicsWithReminders(examId, via),
         this.getStudySlots(examId, via),
         this.getAgendaForDate(examId, today, via),
+        this.existingIds('agenda_items', pending.agenda, via),
+        this.existingIds('study_slots', pending.slot, via),
       ]),
     );
+    // Left by a path that did not cancel (or an older build): nothing may ring for them.
+    const agendaGone = pending.agenda.filter((id) => !agendaKept.has(id));
+    const slotsGone = pending.slot.filter((id) => !slotsKept.has(id));
+    if (agendaGone.length) await notifications.cancelAgendaReminders(agendaGone);
+    if (slotsGone.length) await notifications.cancelSlotReminders(slotsGone);
     for (const { progress, topic } of topics) {
       if (progress.reminderTime === undefined || progress.reminderTime <= now) continue;
       await notifications.scheduleTopicReminder(
@@ -86,6 +96,20 @@ export class SyllabusRepository extends SyllabusRepositoryQueries {
         await notifications.scheduleAgendaReminder(item);
       }
     }
+  }
+
+  private async existingIds(
+    table: 'agenda_items' | 'study_slots',
+    ids: readonly number[],
+    via: RowReader,
+  ): Promise<Set<number>> {
+    if (!ids.length) return new Set();
+    const rows = await this.query(
+      `SELECT id FROM ${table} WHERE id IN (${ids.map(() => '?').join(', ')})`,
+      ids,
+      via,
+    );
+    return new Set(rows.map((r) => r.id as number));
   }
 
   /**
@@ -117,4 +141,17 @@ export class SyllabusRepository extends SyllabusRepositoryQueries {
       console.error('SyllabusRepository: cancelling reminders of removed rows failed:', err);
     }
   }
+}
+
+/** The agenda item and slot ids that pending reminders name in their payloads. */
+function pendingRowIds(pending: readonly PendingNotification[]): {
+  agenda: number[];
+  slot: number[];
+} {
+  const ids = { agenda: [] as number[], slot: [] as number[] };
+  for (const { payload } of pending) {
+    const match = /^(agenda|slot):(\d+)$/.exec(payload ?? '');
+    if (match) ids[match[1] as 'agenda' | 'slot'].push(Number(match[2]));
+  }
+  return ids;
 }

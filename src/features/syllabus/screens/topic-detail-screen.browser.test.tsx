@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { localNotifications } from '@/core/platform/notifications-slot';
+import { FakeLocalNotifications } from '@/core/platform/testing/notifications-fake';
+import { NotificationService } from '@/core/services/notification-service';
 import { eventually } from '@/core/testing/eventually';
 import { Chapter } from '@/features/syllabus/data/models/chapter';
 import { Topic } from '@/features/syllabus/data/models/topic';
@@ -145,6 +148,71 @@ describe('TopicDetailScreen', () => {
     await expect.element(screen.getByText('Please select a future time')).toBeVisible();
     await expect.poll(() => screen.getByRole('dialog').elements()).toHaveLength(0);
     expect(await progressRow()).toBeUndefined();
+  });
+
+  describe('a reminder that cannot ring', () => {
+    let platform: FakeLocalNotifications;
+
+    beforeEach(async () => {
+      platform = new FakeLocalNotifications();
+      localNotifications.use(platform);
+      const service = new NotificationService();
+      await service.init();
+      vi.spyOn(NotificationService, 'instance', 'get').mockReturnValue(service);
+      // 10:30 today; the pickers open at the clock's day and minute.
+      const now = new Date();
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 10, 30));
+    });
+
+    afterEach(() => {
+      vi.useRealTimers();
+      localNotifications.reset();
+    });
+
+    const pickTenThirtyOne = async (screen: Awaited<ReturnType<typeof renderPage>>) => {
+      await screen.getByRole('button', { name: 'Remind Me' }).click();
+      await screen
+        .getByRole('dialog', { name: 'Select date' })
+        .getByRole('button', { name: 'OK' })
+        .click();
+      const time = screen.getByRole('dialog', { name: 'Select time' });
+      await time.getByRole('textbox', { name: 'Minute' }).fill('31');
+      await time.getByRole('button', { name: 'OK' }).click();
+      await screen
+        .getByRole('dialog', { name: 'Reminder Title' })
+        .getByRole('textbox')
+        .fill('Revise');
+    };
+
+    it('is kept where the browser has not allowed notifications, and the page says why', async () => {
+      platform.notificationsEnabledAnswer = false;
+      const screen = await renderPage(() => <TopicDetailScreen topic={lenses} />);
+      await pickTenThirtyOne(screen);
+      await screen.getByRole('button', { name: 'Set Reminder' }).click();
+      await expect
+        .element(
+          screen.getByText(
+            'Notifications are off for Kestova, so this reminder will not ring until you allow them',
+          ),
+        )
+        .toBeVisible();
+      await expect
+        .element(screen.getByRole('button', { name: 'Reminder Set' }))
+        .toHaveAccessibleDescription('Will not ring: notifications are not allowed');
+      expect(await progressRow()).toMatchObject({ reminder_title: 'Revise' });
+    });
+
+    it('is refused when its minute came while the title dialog was open', async () => {
+      const screen = await renderPage(() => <TopicDetailScreen topic={lenses} />);
+      await pickTenThirtyOne(screen);
+      vi.setSystemTime(Date.now() + 60_000);
+      await screen.getByRole('button', { name: 'Set Reminder' }).click();
+      await expect.element(screen.getByText('Please select a future time')).toBeVisible();
+      await expect.element(screen.getByRole('button', { name: 'Remind Me' })).toBeVisible();
+      expect(await progressRow()).toBeUndefined();
+      expect(platform.scheduled.size).toBe(0);
+    });
   });
 
   it('saves notes as typed, and keeps the sheet and the text when the save fails', async () => {

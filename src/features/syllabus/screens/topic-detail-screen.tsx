@@ -129,7 +129,11 @@ function LoadedContent({ state }: { state: TopicDetailLoaded }) {
           <HeaderCard state={state} />
         </StaggeredReveal>
         <StaggeredReveal delayMs={100}>
-          <TopicProgressSection progress={progress} isInAgenda={state.isInAgenda} />
+          <TopicProgressSection
+            progress={progress}
+            isInAgenda={state.isInAgenda}
+            reminderDelivery={state.reminderDelivery}
+          />
         </StaggeredReveal>
         {description !== '' && (
           <StaggeredReveal delayMs={200}>

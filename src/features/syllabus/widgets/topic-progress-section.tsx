@@ -12,6 +12,7 @@ import TriangleAlert from 'lucide-react/icons/triangle-exclamation-point';
 import type { LucideIcon } from 'lucide-react';
 import { useBloc } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
+import type { ReminderDelivery } from '@/core/services/notification-service';
 import { cssColor } from '@/core/theme/app-theme';
 import { BLUE, GREEN, ORANGE } from '@/core/theme/named-colors';
 import { TopicDetailBloc } from '@/features/syllabus/blocs/topic-detail-bloc';
@@ -37,10 +38,25 @@ import './topic-detail.css';
 export interface TopicProgressSectionProps {
   readonly progress: TopicProgress;
   readonly isInAgenda: boolean;
+  /** Whether the reminder can ring; none without one still to come. */
+  readonly reminderDelivery?: ReminderDelivery;
 }
 
+const WILL_NOT_RING =
+  'Notifications are off for Kestova, so this reminder will not ring until you allow them';
+
+/** The tile's line under "Reminder Set" while its reminder cannot ring. */
+const DELIVERY_NOTE: Partial<Record<ReminderDelivery, string>> = {
+  off: 'Will not ring: notifications are off in Settings',
+  blocked: 'Will not ring: notifications are not allowed',
+};
+
 /** "Performance Overview": the confidence band and gauge, three figures, the slider and the tiles. */
-export function TopicProgressSection({ progress, isInAgenda }: TopicProgressSectionProps) {
+export function TopicProgressSection({
+  progress,
+  isInAgenda,
+  reminderDelivery,
+}: TopicProgressSectionProps) {
   const bloc = useBloc(TopicDetailBloc);
   const navigator = useNavigator();
   const mounted = useMountedRef();
@@ -66,7 +82,14 @@ export function TopicProgressSection({ progress, isInAgenda }: TopicProgressSect
 
   const setReminder = async () => {
     const picked = await pickReminder(navigator, () => mounted.current);
-    if (picked) await bloc.add(new SetTopicReminder(picked.time, picked.title));
+    if (!picked) return;
+    const event = new SetTopicReminder(picked.time, picked.title);
+    await bloc.add(event);
+    if (event.outcome === 'past') {
+      showSnackBar('Please select a future time', { durationMs: 4000 });
+    } else if (event.outcome === 'off' || event.outcome === 'blocked') {
+      showSnackBar(WILL_NOT_RING, { durationMs: 6000 });
+    }
   };
 
   const reminderTile = async () => {
@@ -147,6 +170,7 @@ export function TopicProgressSection({ progress, isInAgenda }: TopicProgressSect
           icon={progress.reminderTime !== undefined ? AlarmClockCheck : AlarmClockPlus}
           label={progress.reminderTime !== undefined ? 'Reminder Set' : 'Remind Me'}
           active={progress.reminderTime !== undefined}
+          note={reminderDelivery && DELIVERY_NOTE[reminderDelivery]}
           color={cssColor(DEEP_PURPLE)}
           onTap={() => void reminderTile()}
         />

@@ -1,12 +1,16 @@
+import type { PendingNotification } from '@/core/platform/notifications';
 import type { ReminderNotifications } from '../syllabus-repository-base';
 
 /** Records the reminder calls a repository makes, in order. */
 export class FakeReminders implements ReminderNotifications {
   enabled = true;
   readonly calls: unknown[][] = [];
+  /** What `getPendingNotifications` answers. */
+  pending: PendingNotification[] = [];
 
   async scheduleTopicReminder(...args: Parameters<ReminderNotifications['scheduleTopicReminder']>) {
     this.calls.push(['topic', ...args]);
+    return 'armed' as const;
   }
   async scheduleSlotReminder(...args: Parameters<ReminderNotifications['scheduleSlotReminder']>) {
     this.calls.push(['slot', ...args]);
@@ -24,5 +28,8 @@ export class FakeReminders implements ReminderNotifications {
   }
   async cancelAgendaReminders(itemIds: Iterable<number>) {
     this.calls.push(['cancelAgenda', [...itemIds]]);
+  }
+  async getPendingNotifications() {
+    return this.pending;
   }
 }
