@@ -189,7 +189,15 @@ describe('MainShell agenda', () => {
 });
 
 describe('MainShell analytics and history tabs', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('reads the shown day again each time History is chosen, and closes its holder with the shell', async () => {
+    // The page's clock runs from noon, so the run never leaves the day it shows.
+    const now = new Date();
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12));
     const fx = new SyllabusFixture(await DatabaseHelper.instance.database);
     await fx.exam(1);
     await fx.subject(1, 1, { name: 'Physics' });
