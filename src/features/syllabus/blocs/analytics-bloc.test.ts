@@ -177,7 +177,7 @@ describe('AnalyticsBloc', () => {
     expect(figures(bloc.state).frame).toBe(TimeFrame.today);
   });
 
-  it('shows the frame whose figures arrive last when two changes overlap', async () => {
+  it('draws only the newest frame asked for when two changes overlap', async () => {
     const bloc = await loaded();
     const real = ctx.repo.getWeakTopics.bind(ctx.repo);
     let release!: () => void;
@@ -191,7 +191,10 @@ describe('AnalyticsBloc', () => {
     expect(figures(bloc.state).frame).toBe(TimeFrame.last28Days);
     release();
     await slow;
-    expect(figures(bloc.state).frame).toBe(TimeFrame.today);
+    expect(figures(bloc.state).frame).toBe(TimeFrame.last28Days);
+    // The stored frame and the drawn one agree: a refresh keeps it.
+    await bloc.add(new RefreshAnalytics());
+    expect(figures(bloc.state).frame).toBe(TimeFrame.last28Days);
   });
 
   it('fails the whole fetch with the error text; a frame change from there shows loading first', async () => {

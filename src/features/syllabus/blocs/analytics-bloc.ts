@@ -34,6 +34,9 @@ export type AnalyticsQueries = Pick<
 export class AnalyticsBloc extends Bloc<AnalyticsEvent, AnalyticsState> {
   private examId: number | undefined;
   private timeFrame = TimeFrame.last7Days;
+  // Only the newest read may emit: an older one finishing late would draw a
+  // frame that is no longer the chosen one.
+  private latestRead = 0;
 
   constructor(private readonly repository: AnalyticsQueries) {
     super(new AnalyticsInitial());
@@ -67,13 +70,14 @@ export class AnalyticsBloc extends Bloc<AnalyticsEvent, AnalyticsState> {
   }
 
   private async fetchAndEmit(examId: number, frame: TimeFrame, emit: Emit): Promise<void> {
+    const read = ++this.latestRead;
     let next: AnalyticsState;
     try {
       next = await fetchAnalyticsData(this.repository, examId, frame);
     } catch (err) {
       next = new AnalyticsError(errorText(err));
     }
-    emit(next);
+    if (read === this.latestRead) emit(next);
   }
 }
 
