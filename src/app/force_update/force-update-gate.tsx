@@ -1,9 +1,11 @@
-import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import { AppConfigService } from '@/core/services/app-config-service';
+import { takeOverBootSplash } from '@/features/splash/screens/boot-splash';
+import { LoadBoundary, retryableLazy } from '@/shared/widgets/load-boundary';
 
 // Loaded only when an update is required.
-const ForceUpdateScreen = lazy(() =>
-  import('./force-update-screen').then((m) => ({ default: m.ForceUpdateScreen })),
+const ForceUpdateScreen = retryableLazy(() =>
+  import('./force-update-screen').then((m) => m.ForceUpdateScreen),
 );
 
 /**
@@ -22,8 +24,10 @@ export function ForceUpdateGate({
     return children ?? <div style={{ width: 0, height: 0 }} />;
   }
   return (
-    <Suspense fallback={null}>
-      <ForceUpdateScreen config={config} service={service} />
-    </Suspense>
+    <LoadBoundary onFailed={() => takeOverBootSplash(null)}>
+      <Suspense fallback={null}>
+        <ForceUpdateScreen config={config} service={service} />
+      </Suspense>
+    </LoadBoundary>
   );
 }

@@ -1,9 +1,8 @@
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
-import { pageRoute } from '@/core/navigation/page-route';
-import { skipWhileLoading } from '@/core/utils/skip-while-loading';
 import type { Topic } from '@/features/syllabus/data/models/topic';
+import { lazyPage } from '@/shared/widgets/lazy-page';
 
-const loadStudySession = skipWhileLoading(() => import('./study-session-screen'));
+const openPage = lazyPage(() => import('./study-session-screen'));
 
 /** How a study session page that was opened closed. */
 export interface StudySessionClosed {
@@ -22,13 +21,10 @@ export async function openStudySession(
   topic: Topic,
   examId: number,
 ): Promise<StudySessionClosed | undefined> {
-  const loaded = await loadStudySession();
-  if (!loaded) return undefined;
-  const { StudySessionScreen } = loaded;
-  const again = await navigator.push(
-    pageRoute<boolean>(() => <StudySessionScreen topic={topic} examId={examId} />, {
-      name: 'study-session',
-    }),
+  const closed = await openPage<boolean>(
+    navigator,
+    ({ StudySessionScreen }) => <StudySessionScreen topic={topic} examId={examId} />,
+    { name: 'study-session' },
   );
-  return { again: again === true };
+  return closed && { again: closed.result === true };
 }
