@@ -61,6 +61,23 @@ test.describe('a configuration that requires an update', () => {
     await expect(title).toHaveCount(0);
     expect(await page.evaluate(() => (window as { splashSeen?: boolean }).splashSeen)).toBe(true);
   });
+
+  test('a requirement lifted while the app was away lets the next start reach the app', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await setCookie(context, baseURL!, 'kestova-app-config', 'force-update');
+    await page.goto('/');
+    const title = page.getByRole('heading', { name: 'Update Required' });
+    await expect(title).toBeVisible();
+
+    // The cached copy still forces the update; the start's own refresh finds it lifted.
+    await setCookie(context, baseURL!, 'kestova-app-config', 'default');
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
+    await expect(title).toHaveCount(0);
+  });
 });
 
 test('a newer build served to a running app is put in place', async ({
