@@ -64,15 +64,15 @@ function PageBoundary({ children }: { children: ReactNode }) {
 
 function PageFrame({ children }: { children: ReactNode }) {
   const navigator = useNavigator();
-  return (
-    <Scaffold appBar={<AppBar leading={<BackButton onClick={() => navigator.maybePop()} />} />}>
-      {children}
-    </Scaffold>
-  );
+  const back = navigator.canPop() && <BackButton onClick={() => navigator.maybePop()} />;
+  return <Scaffold appBar={<AppBar leading={back} />}>{children}</Scaffold>;
 }
 
-/** A page whose code did not arrive: "Retry" loads it again and draws it in place. */
-function PageLoadAgain<M>({
+/**
+ * The content of a page whose code did not arrive: "Retry" loads it again
+ * and draws it in place.
+ */
+export function PageLoadAgain<M>({
   load,
   render,
 }: {
