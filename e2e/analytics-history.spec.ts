@@ -78,13 +78,13 @@ test('analytics and history look back on a saved session and completed topics; f
   const today = morning;
   const todayText = format(today, 'yyyy-MM-dd');
 
-  // The tab read its figures when the shell was made; a pull reads them again.
+  // The tab, built with the shell, already shows the saved session and the mark; a pull reads again.
   await page.getByRole('button', { name: 'Analytics', exact: true }).click();
   const analytics = tab(page, 'Analytics');
-  await expect(analytics.getByText('Completed 0 of 19 topics')).toBeVisible();
-  await pullDown(page, analytics.locator('.k-pull'));
   await expect(analytics.getByText('Completed 1 of 19 topics')).toBeVisible();
+  await pullDown(page, analytics.locator('.k-pull'));
   await expect(analytics.locator('.k-pull[data-refreshing]')).toHaveCount(0);
+  await expect(analytics.getByText('Completed 1 of 19 topics')).toBeVisible();
   await expect(analytics.getByText('5.3%')).toBeVisible();
   await expect(figure(analytics, 'Study Time')).toContainText('5m');
   await expect(figure(analytics, 'Completed')).toContainText('1');
@@ -118,13 +118,13 @@ test('analytics and history look back on a saved session and completed topics; f
   await dayTile(today).click();
   await expect(entry).toBeVisible();
 
-  // A topic marked elsewhere: the history follows at once, the analytics on a refresh.
+  // A topic marked elsewhere: the history and the analytics follow at once.
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await markCompleted(page, 'Puzzles', 'Box puzzles');
   await page.getByRole('button', { name: 'History', exact: true }).click();
   await expect(history.getByRole('article')).toHaveCount(3);
   await page.getByRole('button', { name: 'Analytics', exact: true }).click();
-  await expect(analytics.getByText('Completed 1 of 19 topics')).toBeVisible();
+  await expect(analytics.getByText('Completed 2 of 19 topics')).toBeVisible();
   await page.getByRole('button', { name: 'Refresh analytics' }).click();
   await expect(analytics.getByText('Completed 2 of 19 topics')).toBeVisible();
   await expect(figure(analytics, 'Topics Left')).toContainText('17');

@@ -23,6 +23,15 @@ async function watchForSplash(page: Page) {
   }, SPLASH);
 }
 
+/** Opens the app under a document that requires an update: the update screen stands. */
+async function openRequiringUpdate(page: Page, context: BrowserContext, baseURL: string) {
+  await setCookie(context, baseURL, 'kestova-app-config', 'force-update');
+  await page.goto('/');
+  const title = page.getByRole('heading', { name: 'Update Required' });
+  await expect(title).toBeVisible();
+  return title;
+}
+
 test.describe('a configuration that requires an update', () => {
   test.use({ serviceWorkers: 'block' });
 
@@ -31,10 +40,7 @@ test.describe('a configuration that requires an update', () => {
     context,
     baseURL,
   }) => {
-    await setCookie(context, baseURL!, 'kestova-app-config', 'force-update');
-    await page.goto('/');
-    const title = page.getByRole('heading', { name: 'Update Required' });
-    await expect(title).toBeVisible();
+    const title = await openRequiringUpdate(page, context, baseURL!);
     await expect(
       page.getByText('A newer version (v2.0.0) of Kestova is required to continue.'),
     ).toBeVisible();
@@ -60,6 +66,20 @@ test.describe('a configuration that requires an update', () => {
     await expect(page.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
     await expect(title).toHaveCount(0);
     expect(await page.evaluate(() => (window as { splashSeen?: boolean }).splashSeen)).toBe(true);
+  });
+
+  test('a requirement lifted while the app was away lets the next start reach the app', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const title = await openRequiringUpdate(page, context, baseURL!);
+
+    // The cached copy still forces the update; the start's own refresh finds it lifted.
+    await setCookie(context, baseURL!, 'kestova-app-config', 'default');
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
+    await expect(title).toHaveCount(0);
   });
 });
 

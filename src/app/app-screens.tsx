@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import type { AppScreens } from '@/shared/app-screens';
+import { LoadFailedView } from '@/shared/widgets/load-boundary';
 
 // The shell loads beside the splash rather than with it, so the splash paints
 // from a small first download. Once loaded it is kept, so later routes draw
@@ -12,17 +13,22 @@ function loadMainShell(): Promise<ComponentType> {
 
 function LazyMainShell() {
   const [Shell, setShell] = useState<ComponentType | undefined>(() => loadedShell);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (Shell) return;
+    if (Shell || failed) return;
     let live = true;
     loadMainShell().then(
       (loaded) => live && setShell(() => loaded),
-      (err: unknown) => console.error('Loading the main shell failed: ', err),
+      (err: unknown) => {
+        console.error('Loading the main shell failed: ', err);
+        if (live) setFailed(true);
+      },
     );
     return () => {
       live = false;
     };
-  }, [Shell]);
+  }, [Shell, failed]);
+  if (failed) return <LoadFailedView onRetry={() => setFailed(false)} />;
   return Shell ? <Shell /> : null;
 }
 

@@ -129,6 +129,14 @@ describe('ForceUpdateGate', () => {
     await eventually(() => expect(launcher.launched.map((l) => l.url)).toEqual(opened));
   });
 
+  it('"Update Now" loads the app again in place when the address is its own, with no waiting build', async () => {
+    store.origin = 'https://kestova.example';
+    use(forcing());
+    await button('Update Now').click();
+    await eventually(() => expect(store.calls).toEqual(['check', `in place ${DOWNLOAD}`]));
+    expect(launcher.launched).toEqual([]);
+  });
+
   it('"Update Now" falls back to the platform handler when the external one does not open', async () => {
     launcher.opens = (_url, mode) => mode === 'platformDefault';
     use(forcing());

@@ -1,9 +1,12 @@
-import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { AppConfigService } from '@/core/services/app-config-service';
+import { markFirstScreenDrawnAfterNextFrame } from '@/core/utils/first-screen';
+import { takeOverBootSplash } from '@/features/splash/screens/boot-splash';
+import { LoadBoundary, retryableLazy } from '@/shared/widgets/load-boundary';
 
 // Loaded only when an update is required.
-const ForceUpdateScreen = lazy(() =>
-  import('./force-update-screen').then((m) => ({ default: m.ForceUpdateScreen })),
+const ForceUpdateScreen = retryableLazy(() =>
+  import('./force-update-screen').then((m) => m.ForceUpdateScreen),
 );
 
 /**
@@ -18,12 +21,20 @@ export function ForceUpdateGate({
   service?: AppConfigService;
 }) {
   const config = useSyncExternalStore(service.configNotifier.subscribe, () => service.config);
-  if (!service.isUpdateRequired) {
+  const required = service.isUpdateRequired;
+  // Shown at start-up, the update screen is the first screen: the work that
+  // waits for one (the configuration's refresh among it) must not wait for ever.
+  useEffect(() => {
+    if (required) markFirstScreenDrawnAfterNextFrame();
+  }, [required]);
+  if (!required) {
     return children ?? <div style={{ width: 0, height: 0 }} />;
   }
   return (
-    <Suspense fallback={null}>
-      <ForceUpdateScreen config={config} service={service} />
-    </Suspense>
+    <LoadBoundary onFailed={() => takeOverBootSplash(null)}>
+      <Suspense fallback={null}>
+        <ForceUpdateScreen config={config} service={service} />
+      </Suspense>
+    </LoadBoundary>
   );
 }

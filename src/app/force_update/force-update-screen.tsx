@@ -125,11 +125,13 @@ export function ForceUpdateScreen({
 
 /**
  * A newer build already waiting in the store is put in place at once; only
- * when there is none does the configured address open.
+ * when there is none does the configured address open: in place when it is
+ * the app's own (a second copy of the app could not run beside this one),
+ * else outside the app.
  */
 async function openUpdateLink(config: AppConfig): Promise<void> {
+  const store = appStore.get();
   try {
-    const store = appStore.get();
     const info = await withTimeout(store.checkForUpdate(), STORE_CHECK_TIMEOUT_MS);
     if (
       info.updateAvailable &&
@@ -149,6 +151,7 @@ async function openUpdateLink(config: AppConfig): Promise<void> {
     return;
   }
   try {
+    if (await store.openInPlace(url)) return;
     const launcher = urlLauncher.get();
     if (!(await launcher.launch(url, 'externalApplication'))) {
       await launcher.launch(url, 'platformDefault');

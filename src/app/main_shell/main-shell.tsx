@@ -1,6 +1,5 @@
 import {
   Suspense,
-  lazy,
   startTransition,
   useCallback,
   useEffect,
@@ -37,6 +36,7 @@ import { AppUpdateService } from '@/shared/update/app-update-service';
 import { CircularProgress } from '@/shared/ui/circular-progress';
 import { NavigationBar, type NavigationItem } from '@/shared/ui/navigation-bar';
 import { cx } from '@/shared/ui/class-names';
+import { LoadBoundary, retryableLazy } from '@/shared/widgets/load-boundary';
 import { openRemindersScreen } from '@/features/syllabus/screens/open-reminders-screen';
 import type { SettingsLinks } from '@/features/settings/screens/settings-links';
 import { openDownloadedExams } from '@/features/exam_discovery/screens/open-downloaded-exams';
@@ -52,23 +52,17 @@ const MAIN_SHELL_TABS: readonly NavigationItem[] = [
 ];
 
 // Off the first path: their code loads beside the shell.
-const DailyAgendaTab = lazy(() =>
-  import('@/features/syllabus/screens/daily-agenda-tab').then((m) => ({
-    default: m.DailyAgendaTab,
-  })),
+const DailyAgendaTab = retryableLazy(() =>
+  import('@/features/syllabus/screens/daily-agenda-tab').then((m) => m.DailyAgendaTab),
 );
-const AnalyticsScreen = lazy(() =>
-  import('@/features/syllabus/screens/analytics-screen').then((m) => ({
-    default: m.AnalyticsScreen,
-  })),
+const AnalyticsScreen = retryableLazy(() =>
+  import('@/features/syllabus/screens/analytics-screen').then((m) => m.AnalyticsScreen),
 );
-const HistoryTab = lazy(() =>
-  import('@/features/history/screens/history-tab').then((m) => ({ default: m.HistoryTab })),
+const HistoryTab = retryableLazy(() =>
+  import('@/features/history/screens/history-tab').then((m) => m.HistoryTab),
 );
-const SettingsScreen = lazy(() =>
-  import('@/features/settings/screens/settings-screen').then((m) => ({
-    default: m.SettingsScreen,
-  })),
+const SettingsScreen = retryableLazy(() =>
+  import('@/features/settings/screens/settings-screen').then((m) => m.SettingsScreen),
 );
 
 /** The home of a running app: five tabs, all kept alive, under the navigation bar. */
@@ -241,6 +235,7 @@ function AgendaLink({ holderRef }: { holderRef: RefObject<DailyAgendaBloc | unde
  * A tab the first screen does not show (its code may load apart from the
  * shell's): it is built once the first screen has drawn (in an idle moment,
  * as a transition a tap can interrupt), or at once when it is shown before that.
+ * Code that does not arrive fails this tab alone, which offers to load it again.
  */
 function LazyTab({ shown, children }: { shown: boolean; children: ReactNode }) {
   const [built, setBuilt] = useState(shown);
@@ -252,15 +247,17 @@ function LazyTab({ shown, children }: { shown: boolean; children: ReactNode }) {
   }, [built]);
   if (!built) return null;
   return (
-    <Suspense
-      fallback={
-        <div className="shell__loading">
-          <CircularProgress />
-        </div>
-      }
-    >
-      {children}
-    </Suspense>
+    <LoadBoundary>
+      <Suspense
+        fallback={
+          <div className="shell__loading">
+            <CircularProgress />
+          </div>
+        }
+      >
+        {children}
+      </Suspense>
+    </LoadBoundary>
   );
 }
 

@@ -95,6 +95,7 @@ function setUp(
   const host = {
     serviceWorker: container as unknown as ServiceWorkerContainer,
     session: session ?? undefined,
+    origin: 'https://kestova.example',
     reload,
   };
   return { store: new WebAppStore(host), container, registration: registration!, reload, host };
@@ -228,6 +229,22 @@ describe('WebAppStore', () => {
       container.takeOver();
       expect(await done).toBe(true);
     });
+  });
+
+  it('opens in place, by loading the app again, only an address of its own origin', async () => {
+    const cases: [string, boolean][] = [
+      ['https://kestova.example/', true],
+      ['https://kestova.example/index.html?from=update', true],
+      ['https://kestova.example.evil.test/', false],
+      ['http://kestova.example/', false],
+      ['https://other.example/kestova', false],
+      ['not an address', false],
+    ];
+    for (const [url, inPlace] of cases) {
+      const { store, reload } = setUp();
+      expect(await store.openInPlace(url), url).toBe(inPlace);
+      expect(reload, url).toHaveBeenCalledTimes(inPlace ? 1 : 0);
+    }
   });
 
   it('loads a page again when another tab put a new build in place, not on its first worker', () => {

@@ -30,6 +30,8 @@ export interface WebStoreHost {
   readonly serviceWorker: ServiceWorkerContainer | undefined;
   /** Storage that outlives a reload of this tab; none where the browser refuses it. */
   readonly session?: SessionStore;
+  /** The origin the app is served from. */
+  readonly origin: string;
   reload(): void;
 }
 
@@ -45,6 +47,9 @@ const pageHost: WebStoreHost = {
     } catch {
       return undefined; // storage blocked
     }
+  },
+  get origin() {
+    return location.origin;
   },
   reload: () => location.reload(),
 };
@@ -144,6 +149,19 @@ export class WebAppStore implements AppStore {
   /** The store page is the app's own start page: load it again from the server. */
   async openStorePage(): Promise<void> {
     this.host.reload();
+  }
+
+  /** The app's own origin: another tab of it could not hold the database, so this one loads again. */
+  async openInPlace(url: string): Promise<boolean> {
+    let origin: string;
+    try {
+      origin = new URL(url).origin;
+    } catch {
+      return false;
+    }
+    if (origin !== this.host.origin) return false;
+    this.host.reload();
+    return true;
   }
 
   private async registration(): Promise<ServiceWorkerRegistration> {

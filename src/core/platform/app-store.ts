@@ -13,4 +13,10 @@ export interface AppStore {
   performImmediateUpdate(): Promise<boolean>;
   /** Shows the app's page in the store. */
   openStorePage(packageName: string): Promise<void>;
+  /**
+   * Opens `url` in place of the running app when it is where this build is
+   * served from (loading that again is the update), and answers whether it
+   * did; any other address is left to the caller.
+   */
+  openInPlace(url: string): Promise<boolean>;
 }

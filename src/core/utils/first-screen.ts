@@ -54,6 +54,11 @@ export function markFirstScreenDrawn(): void {
   drain();
 }
 
+/** Notes the first screen as drawn once the frame after it has been presented. */
+export function markFirstScreenDrawnAfterNextFrame(): void {
+  requestAnimationFrame(() => setTimeout(markFirstScreenDrawn, 0));
+}
+
 /**
  * Runs `task` in an idle moment after the first screen has been drawn (soon,
  * when it has been already). Answers a function that drops it if it has not

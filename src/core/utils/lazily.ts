@@ -1,6 +1,6 @@
 import { skipWhileLoading } from './skip-while-loading';
 
-type AsyncResult<F> = F extends (...args: infer A) => infer R
+export type AsyncResult<F> = F extends (...args: infer A) => infer R
   ? (...args: A) => Promise<Awaited<R> | undefined>
   : never;
 

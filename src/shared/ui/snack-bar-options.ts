@@ -16,4 +16,6 @@ export interface SnackBarOptions {
   /** Font weight of the message (400 by default). */
   readonly weight?: number;
   readonly action?: SnackBarAction;
+  /** Told once the snack bar has gone (after its action, when tapped), or was dropped unshown. */
+  readonly onHidden?: () => void;
 }

@@ -40,7 +40,11 @@ function subscribeHost(listener: () => void): () => void {
 // timer decides how long each stays: the library's timer pauses on hover
 // and while the page is hidden, which a phone's snack bar does not.
 const waiting: Pending[] = [];
-let shown: { readonly id: string; readonly timer: ReturnType<typeof setTimeout> } | null = null;
+let shown: {
+  readonly id: string;
+  readonly timer: ReturnType<typeof setTimeout>;
+  readonly onHidden?: () => void;
+} | null = null;
 let nextId = 1;
 
 function showNext(): void {
@@ -54,14 +58,16 @@ function showNext(): void {
   const id = `k-snack-${nextId++}`;
   const { options } = next;
   const timer = setTimeout(() => hide(id), options.durationMs ?? DEFAULT_SNACK_BAR_MS);
-  shown = { id, timer };
+  shown = { id, timer, onHidden: options.onHidden };
   host.present(id, next.message, options, hide, () => finished(id));
 }
 
 function finished(id: string): void {
   if (shown?.id !== id) return;
   clearTimeout(shown.timer);
+  const { onHidden } = shown;
   shown = null;
+  onHidden?.();
   showNext();
 }
 
@@ -83,7 +89,7 @@ export function hideCurrentSnackBar(): void {
 
 /** Takes away the snack bar on screen and drops every one waiting. */
 export function clearSnackBars(): void {
-  waiting.length = 0;
+  for (const dropped of waiting.splice(0)) dropped.options.onHidden?.();
   hideCurrentSnackBar();
 }
 

@@ -6,6 +6,8 @@ export class FakeAppStore implements AppStore {
   /** A check that fails, or never answers when 'never'. */
   checkFailure?: Error | 'never';
   updateSucceeds = false;
+  /** The origin whose addresses open in place of the app; none by default. */
+  origin?: string;
   readonly calls: string[] = [];
 
   checkForUpdate(): Promise<AppUpdateInfo> {
@@ -22,5 +24,11 @@ export class FakeAppStore implements AppStore {
 
   async openStorePage(packageName: string): Promise<void> {
     this.calls.push(`store ${packageName}`);
+  }
+
+  async openInPlace(url: string): Promise<boolean> {
+    if (this.origin === undefined || !url.startsWith(`${this.origin}/`)) return false;
+    this.calls.push(`in place ${url}`);
+    return true;
   }
 }

@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { oncePerTurn } from '@/core/utils/once-per-turn';
 import { errorText } from '@/core/errors/app-exception';
 import { HistoryRepository } from '@/features/history/data/history-repository';
 import { LoadHistory, RefreshHistory, SelectDate, type HistoryEvent } from './history-event';
@@ -29,7 +30,6 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   private selectedDate = new Date();
   private readonly history: Pick<HistoryRepository, 'getActivitiesForDate'>;
   private readonly subscription: { cancel(): void };
-  private refreshQueued = false;
   // Only the newest read may emit: an older one finishing late would show a
   // day or an exam that is no longer asked for.
   private latestRead = 0;
@@ -40,18 +40,9 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
     this.on(LoadHistory, (e, emit) => this._onLoadHistory(e, emit));
     this.on(SelectDate, (e, emit) => this._onSelectDate(e, emit));
     this.on(RefreshHistory, (_, emit) => this._onRefreshHistory(emit));
-    this.subscription = deps.topicUpdates.listen(() => this.refreshSoon());
-  }
-
-  // A bulk mark announces one id per topic in one go: they become one read,
-  // sent once the ids already on their way have arrived.
-  private refreshSoon(): void {
-    if (this.refreshQueued) return;
-    this.refreshQueued = true;
-    queueMicrotask(() => {
-      this.refreshQueued = false;
-      void this.add(RefreshHistory.instance);
-    });
+    // A burst of ids (a bulk mark) becomes one read.
+    const refreshSoon = oncePerTurn(() => void this.add(RefreshHistory.instance));
+    this.subscription = deps.topicUpdates.listen(refreshSoon);
   }
 
   private _onLoadHistory(e: LoadHistory, emit: Emit): Promise<void> {

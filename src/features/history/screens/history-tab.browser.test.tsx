@@ -91,6 +91,25 @@ describe('HistoryTab', () => {
     await expect.element(tile(screen, yesterday)).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it('keeps a day whose read is still running when the active exam changes', async () => {
+    const screen = await renderHistory();
+    const real = HistoryRepository.instance.getActivitiesForDate.bind(HistoryRepository.instance);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    vi.spyOn(HistoryRepository.instance, 'getActivitiesForDate').mockImplementationOnce(
+      async (examId, date) => {
+        await held;
+        return real(examId, date);
+      },
+    );
+    await tile(screen, yesterday).click();
+    await expect.element(tile(screen, yesterday)).toHaveAttribute('aria-pressed', 'true');
+    await screen.appBloc.add(new ActiveExamChanged(testExam(2)));
+    release();
+    await expect.element(screen.getByRole('article')).toHaveAttribute('aria-label', 'Torque');
+    await expect.element(tile(screen, yesterday)).toHaveAttribute('aria-pressed', 'true');
+  });
+
   it('refreshes the shown day in place when a topic is marked anywhere', async () => {
     const screen = await renderHistory();
     const reads = vi.spyOn(HistoryRepository.instance, 'getActivitiesForDate');

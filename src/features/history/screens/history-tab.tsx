@@ -44,13 +44,11 @@ export function HistoryTab() {
   const navigator = useNavigator();
   const mounted = useMountedRef();
 
-  // A change of exam keeps the day that is shown.
+  // A change of exam keeps the day that is shown, also one still being read.
   const loadHistory = () => {
     const app = appBloc.state;
     if (!(app instanceof AppReady)) return;
-    const current = bloc.state;
-    const date = current instanceof HistoryLoaded ? current.date : todayMidnight();
-    void bloc.add(new LoadHistory(app.activeExam.id, date));
+    void bloc.add(new LoadHistory(app.activeExam.id, shownDate(bloc.state)));
   };
   useOnMount(loadHistory);
   useBlocListener(

@@ -8,6 +8,7 @@ import { AppBloc } from '@/shared/blocs/app-bloc';
 import { OnboardingCompleted } from '@/shared/blocs/app-event';
 import { AppExamSelection } from '@/shared/blocs/app-state';
 import { IconButton } from '@/shared/ui/icon-button';
+import { PageLoadAgain } from '@/shared/widgets/lazy-page';
 import { cx } from '@/shared/ui/class-names';
 import { LAST_ONBOARDING_PAGE, OnboardingBloc } from '../blocs/onboarding-bloc';
 import { OnboardingNextPage, OnboardingPreviousPage } from '../blocs/onboarding-event';
@@ -17,6 +18,9 @@ import { PrivacyPage } from '../widgets/privacy-page';
 import { TourPage } from '../widgets/tour-page';
 import { WelcomePage } from '../widgets/welcome-page';
 import './onboarding-screen.css';
+
+const loadExamSelection = () => import('@/features/exam_discovery/screens/exam-selection-screen');
+type ExamSelectionModule = Awaited<ReturnType<typeof loadExamSelection>>;
 
 /** The first-run flow: welcome, privacy, preferences, finish. */
 export function OnboardingScreen() {
@@ -50,9 +54,19 @@ function OnboardingFlow() {
     if (!(state instanceof AppExamSelection) || replaced.current) return;
     replaced.current = true;
     // Its code is not the first screen's: it was fetched once this one drew.
-    import('@/features/exam_discovery/screens/exam-selection-screen')
-      .then(({ ExamSelectionScreen }) =>
-        navigator.replace(fadeRoute(() => <ExamSelectionScreen isFirstRun />)),
+    const draw = ({ ExamSelectionScreen }: ExamSelectionModule) => (
+      <ExamSelectionScreen isFirstRun />
+    );
+    loadExamSelection()
+      .then(
+        (loaded) => navigator.replace(fadeRoute(() => draw(loaded))),
+        (err: unknown) => {
+          console.error('Opening the exam selection failed: ', err);
+          // In its place, the failure with "Retry": the onboarding is done.
+          return navigator.replace(
+            fadeRoute(() => <PageLoadAgain load={loadExamSelection} render={draw} />),
+          );
+        },
       )
       .catch((err: unknown) => console.error('Opening the exam selection failed: ', err));
   });

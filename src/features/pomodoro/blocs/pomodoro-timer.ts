@@ -11,9 +11,12 @@ export class PomodoroTimer {
 
   constructor(private readonly make: () => Promise<PomodoroBloc>) {}
 
-  /** The timer; the first call makes it. */
+  /** The timer; the first call makes it. After a failure (its code did not arrive) the next call tries again. */
   obtain(): Promise<PomodoroBloc> {
-    this.made ??= this.make();
+    this.made ??= this.make().catch((err: unknown) => {
+      this.made = undefined;
+      throw err;
+    });
     return this.made;
   }
 

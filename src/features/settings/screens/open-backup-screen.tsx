@@ -1,17 +1,12 @@
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
-import { pageRoute } from '@/core/navigation/page-route';
-import { skipWhileLoading } from '@/core/utils/skip-while-loading';
+import { lazyPage } from '@/shared/widgets/lazy-page';
 
-const loadBackup = skipWhileLoading(() => import('./backup-screen'));
+const openPage = lazyPage(() => import('./backup-screen'));
 
 /**
  * Opens the "Data & Backup" page on `navigator`. The page loads on first use,
- * so it adds nothing to the app's first load. Resolves once it is shown.
+ * so it adds nothing to the app's first load. Settles when it closes.
  */
 export async function openBackupScreen(navigator: NavigatorController): Promise<void> {
-  const loaded = await loadBackup();
-  // The same tap repeated while the page's code loads.
-  if (!loaded) return;
-  const { BackupScreen } = loaded;
-  void navigator.push(pageRoute(() => <BackupScreen />, { name: 'backup' }));
+  await openPage(navigator, ({ BackupScreen }) => <BackupScreen />, { name: 'backup' });
 }

@@ -5,7 +5,7 @@ import { fadeRoute } from '@/core/navigation/page-route';
 import { useNavigator } from '@/core/navigation/navigator';
 import type { Route } from '@/core/navigation/route';
 import { openPreferenceStore } from '@/core/platform/open-preference-store';
-import { markFirstScreenDrawn } from '@/core/utils/first-screen';
+import { markFirstScreenDrawnAfterNextFrame } from '@/core/utils/first-screen';
 import { DeviceInfoUtil } from '@/core/utils/device-info-util';
 import { useAppScreens, type AppScreens } from '@/shared/app-screens';
 import { AppBloc, AppPrefs } from '@/shared/blocs/app-bloc';
@@ -53,11 +53,6 @@ function prefetchLikelyFirstScreen(screens: AppScreens): void {
 // Only when start-up fails.
 const loadStartupErrorDialog = () => import('./startup-error-dialog');
 
-/** Notes the first screen as drawn once the frame after it has been presented. */
-function markDrawnAfterNextFrame(): void {
-  requestAnimationFrame(() => setTimeout(markFirstScreenDrawn, 0));
-}
-
 /**
  * The home page: the animated logo while start-up runs, then the first real
  * screen in its place, or the start-up error with a way to try again.
@@ -83,12 +78,12 @@ export function SplashScreen() {
           setErrorDialogShown(false);
           bloc.add(new AppStarted());
         });
-        markDrawnAfterNextFrame();
+        markFirstScreenDrawnAfterNextFrame();
       },
       (err: unknown) => {
         console.error('Loading the start-up error failed: ', err);
         setInlineError(message);
-        markDrawnAfterNextFrame();
+        markFirstScreenDrawnAfterNextFrame();
       },
     );
   };
@@ -104,7 +99,7 @@ export function SplashScreen() {
     route.then(
       (r) => {
         void navigator.replace(r);
-        markDrawnAfterNextFrame();
+        markFirstScreenDrawnAfterNextFrame();
       },
       (err: unknown) => showError(errorText(err)),
     );

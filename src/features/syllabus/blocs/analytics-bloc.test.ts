@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '@/core/testing/eventually';
 import { Completer } from '@/core/utils/completer';
 import { TimeFrame } from '@/features/syllabus/data/models/time-frame';
 import { AnalyticsBloc } from './analytics-bloc';
@@ -177,7 +178,7 @@ describe('AnalyticsBloc', () => {
     expect(figures(bloc.state).frame).toBe(TimeFrame.today);
   });
 
-  it('shows the frame whose figures arrive last when two changes overlap', async () => {
+  it('draws only the newest frame asked for when two changes overlap', async () => {
     const bloc = await loaded();
     const real = ctx.repo.getWeakTopics.bind(ctx.repo);
     let release!: () => void;
@@ -191,7 +192,27 @@ describe('AnalyticsBloc', () => {
     expect(figures(bloc.state).frame).toBe(TimeFrame.last28Days);
     release();
     await slow;
-    expect(figures(bloc.state).frame).toBe(TimeFrame.today);
+    expect(figures(bloc.state).frame).toBe(TimeFrame.last28Days);
+    // The stored frame and the drawn one agree: a refresh keeps it.
+    await bloc.add(new RefreshAnalytics());
+    expect(figures(bloc.state).frame).toBe(TimeFrame.last28Days);
+  });
+
+  it('reads again in place when progress changes anywhere, once per burst, and not once closed', async () => {
+    const bloc = await loaded();
+    const seen = recordStates(bloc);
+    const reads = vi.spyOn(ctx.repo, 'getTotalTopicsCount');
+    // A bulk mark: one id per topic of the chapter.
+    await ctx.repo.markChapterCompleted(1, 20);
+    await eventually(() => expect(figures(bloc.state).completed).toBe(5));
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(seen.map((s) => s.constructor)).toEqual([AnalyticsLoaded]);
+
+    await bloc.close();
+    await ctx.repo.markTopicCompleted(1, 8);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 
   it('fails the whole fetch with the error text; a frame change from there shows loading first', async () => {

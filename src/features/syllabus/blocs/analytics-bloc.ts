@@ -1,5 +1,7 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { errorText } from '@/core/errors/app-exception';
+import { oncePerTurn } from '@/core/utils/once-per-turn';
+import type { StreamSubscription } from '@/features/syllabus/data/broadcast-stream';
 import { TimeFrame } from '@/features/syllabus/data/models/time-frame';
 import type { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import {
@@ -28,18 +30,34 @@ export type AnalyticsQueries = Pick<
   | 'getSubjectProgresses'
   | 'getWeakTopics'
   | 'getDailyStudyTime'
+  | 'topicUpdates'
 >;
 
-/** The active exam's progress and study time over a chosen frame. Reads only. */
+/**
+ * The active exam's progress and study time over a chosen frame. Reads only;
+ * reads again, in place, whenever a topic's progress changes anywhere (a
+ * saved session, a mark), so the tab is never behind when it is next seen.
+ */
 export class AnalyticsBloc extends Bloc<AnalyticsEvent, AnalyticsState> {
   private examId: number | undefined;
   private timeFrame = TimeFrame.last7Days;
+  // Only the newest read may emit: an older one finishing late would draw a
+  // frame that is no longer the chosen one.
+  private latestRead = 0;
+  private readonly topicUpdates: StreamSubscription;
 
   constructor(private readonly repository: AnalyticsQueries) {
     super(new AnalyticsInitial());
     this.on(LoadAnalytics, (e, emit) => this._onLoadAnalytics(e, emit));
     this.on(RefreshAnalytics, (e, emit) => this._onRefreshAnalytics(e, emit));
     this.on(ChangeTimeFrame, (e, emit) => this._onChangeTimeFrame(e, emit));
+    // A burst of ids (a bulk mark) becomes one read.
+    const refreshSoon = oncePerTurn(() => void this.add(new RefreshAnalytics()));
+    this.topicUpdates = repository.topicUpdates.listen(refreshSoon);
+  }
+
+  protected override onClose(): void {
+    this.topicUpdates.cancel();
   }
 
   private async _onLoadAnalytics(e: LoadAnalytics, emit: Emit): Promise<void> {
@@ -67,13 +85,14 @@ export class AnalyticsBloc extends Bloc<AnalyticsEvent, AnalyticsState> {
   }
 
   private async fetchAndEmit(examId: number, frame: TimeFrame, emit: Emit): Promise<void> {
+    const read = ++this.latestRead;
     let next: AnalyticsState;
     try {
       next = await fetchAnalyticsData(this.repository, examId, frame);
     } catch (err) {
       next = new AnalyticsError(errorText(err));
     }
-    emit(next);
+    if (read === this.latestRead) emit(next);
   }
 }
 

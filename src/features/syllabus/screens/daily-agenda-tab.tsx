@@ -10,7 +10,7 @@ import ListTodo from 'lucide-react/icons/list-todo';
 import Plus from 'lucide-react/icons/plus';
 import RefreshCw from 'lucide-react/icons/refresh-cw';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
-import { lazily } from '@/core/utils/lazily';
+import { lazyDialog } from '@/shared/widgets/lazy-dialog';
 import { useNavigator } from '@/core/navigation/navigator';
 import { cssColor } from '@/core/theme/app-theme';
 import { DailyAgendaBloc } from '@/features/syllabus/blocs/daily-agenda-bloc';
@@ -47,12 +47,12 @@ import { ShimmerExamList } from '@/shared/widgets/shimmer-exam-list';
 import './daily-agenda-tab.css';
 
 // The pickers and the sheet load with the tap that opens them.
-const showCustomSessionSheet = lazily(
+const showCustomSessionSheet = lazyDialog(
   () => import('@/features/syllabus/widgets/custom-session-sheet'),
   'showCustomSessionSheet',
 );
-const showDatePicker = lazily(() => import('@/shared/ui/date-picker-dialog'), 'showDatePicker');
-const showTimePicker = lazily(() => import('@/shared/ui/time-picker-dialog'), 'showTimePicker');
+const showDatePicker = lazyDialog(() => import('@/shared/ui/date-picker-dialog'), 'showDatePicker');
+const showTimePicker = lazyDialog(() => import('@/shared/ui/time-picker-dialog'), 'showTimePicker');
 
 export interface DailyAgendaTabProps {
   /** What "Start" does with a topic item; a study session on its topic unless given. */

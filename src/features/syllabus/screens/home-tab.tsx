@@ -9,11 +9,10 @@ import TriangleAlert from 'lucide-react/icons/triangle-exclamation-point';
 import { BlocProvider, Provider, useBloc, useBlocState } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
-import { pageRoute } from '@/core/navigation/page-route';
 import { cssColor } from '@/core/theme/app-theme';
 import { detached } from '@/core/utils/detached';
-import { lazily } from '@/core/utils/lazily';
-import { skipWhileLoading } from '@/core/utils/skip-while-loading';
+import { lazyDialog } from '@/shared/widgets/lazy-dialog';
+import { lazyPage } from '@/shared/widgets/lazy-page';
 import { openPomodoroScreen } from '@/features/pomodoro/screens/open-pomodoro-screen';
 import { SyllabusBloc } from '@/features/syllabus/blocs/syllabus-bloc';
 import {
@@ -54,33 +53,28 @@ import './home-tab.css';
 import './syllabus-screens.css';
 
 // What a tap opens loads with that tap, so the first tab draws from less code.
-const showConfirmDialog = lazily(
+const showConfirmDialog = lazyDialog(
   () => import('@/shared/widgets/confirm-dialog'),
   'showConfirmDialog',
 );
 const homeDialogs = () => import('@/features/syllabus/widgets/home-dialogs');
-const confirmMarkSubject = lazily(homeDialogs, 'confirmMarkSubject');
-const showPhaseDialog = lazily(homeDialogs, 'showPhaseDialog');
-const showPhaseOptions = lazily(homeDialogs, 'showPhaseOptions');
-const showSubjectDialog = lazily(homeDialogs, 'showSubjectDialog');
+const confirmMarkSubject = lazyDialog(homeDialogs, 'confirmMarkSubject');
+const showPhaseDialog = lazyDialog(homeDialogs, 'showPhaseDialog');
+const showPhaseOptions = lazyDialog(homeDialogs, 'showPhaseOptions');
+const showSubjectDialog = lazyDialog(homeDialogs, 'showSubjectDialog');
 
 // A page's opener does nothing for a tap repeated while that page's code loads.
-const loadExamSelection = skipWhileLoading(
+const openExamSelectionPage = lazyPage(
   () => import('@/features/exam_discovery/screens/exam-selection-screen'),
 );
-const loadChapters = skipWhileLoading(() => import('./chapters-screen'));
+const openChaptersPage = lazyPage(() => import('./chapters-screen'));
 
 async function openExamSelection(navigator: NavigatorController, appBloc: AppBloc): Promise<void> {
-  const loaded = await loadExamSelection();
-  if (!loaded) return;
-  const { ExamSelectionScreen } = loaded;
-  await navigator.push(
-    pageRoute(() => (
-      <Provider of={AppBloc} value={appBloc}>
-        <ExamSelectionScreen isFirstRun={false} />
-      </Provider>
-    )),
-  );
+  await openExamSelectionPage(navigator, ({ ExamSelectionScreen }) => (
+    <Provider of={AppBloc} value={appBloc}>
+      <ExamSelectionScreen isFirstRun={false} />
+    </Provider>
+  ));
 }
 
 async function openChapters(
@@ -88,10 +82,9 @@ async function openChapters(
   subject: Subject,
   onChanged: () => void,
 ): Promise<void> {
-  const loaded = await loadChapters();
-  if (!loaded) return;
-  const { ChaptersScreen } = loaded;
-  await navigator.push(pageRoute(() => <ChaptersScreen subject={subject} onChanged={onChanged} />));
+  await openChaptersPage(navigator, ({ ChaptersScreen }) => (
+    <ChaptersScreen subject={subject} onChanged={onChanged} />
+  ));
 }
 
 /** The "Home" tab: the active exam's dashboard, with a state holder per active exam. */

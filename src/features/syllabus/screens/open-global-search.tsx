@@ -1,10 +1,9 @@
 import { BlocProvider } from '@/core/bloc/bloc-react';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
-import { pageRoute } from '@/core/navigation/page-route';
-import { skipWhileLoading } from '@/core/utils/skip-while-loading';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import { lazyPage } from '@/shared/widgets/lazy-page';
 
-const loadSearch = skipWhileLoading(() =>
+const openPage = lazyPage(() =>
   Promise.all([import('./global-search-screen'), import('@/features/syllabus/blocs/search-bloc')]),
 );
 
@@ -16,18 +15,13 @@ const GLOBAL_SEARCH_ROUTE = 'global-search';
  * of its own that lives as long as the page; settles when the page closes.
  */
 export async function openGlobalSearch(navigator: NavigatorController): Promise<void> {
-  const loaded = await loadSearch();
-  // The same tap repeated while the page's code loads.
-  if (!loaded) return;
-  const [{ GlobalSearchScreen }, { SearchBloc }] = loaded;
-  await navigator.push(
-    pageRoute(
-      () => (
-        <BlocProvider of={SearchBloc} create={() => new SearchBloc(SyllabusRepository.instance)}>
-          <GlobalSearchScreen />
-        </BlocProvider>
-      ),
-      { name: GLOBAL_SEARCH_ROUTE },
+  await openPage(
+    navigator,
+    ([{ GlobalSearchScreen }, { SearchBloc }]) => (
+      <BlocProvider of={SearchBloc} create={() => new SearchBloc(SyllabusRepository.instance)}>
+        <GlobalSearchScreen />
+      </BlocProvider>
     ),
+    { name: GLOBAL_SEARCH_ROUTE },
   );
 }

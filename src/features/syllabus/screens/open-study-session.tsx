@@ -1,27 +1,30 @@
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
-import { pageRoute } from '@/core/navigation/page-route';
-import { skipWhileLoading } from '@/core/utils/skip-while-loading';
 import type { Topic } from '@/features/syllabus/data/models/topic';
+import { lazyPage } from '@/shared/widgets/lazy-page';
 
-const loadStudySession = skipWhileLoading(() => import('./study-session-screen'));
+const openPage = lazyPage(() => import('./study-session-screen'));
+
+/** How a study session page that was opened closed. */
+export interface StudySessionClosed {
+  /** "Review This Topic Again": the opener asks for another session on the same topic. */
+  readonly again: boolean;
+}
 
 /**
  * Opens the study session page for `topic` (its code loads on first use).
- * Answers when the page closes: true from "Review This Topic Again", which
- * asks the opener for another session on the same topic; undefined otherwise.
+ * Answers when the page closes; undefined when it opened nothing (the same
+ * tap repeated while the page's code loads), so the opener has nothing to
+ * reload either.
  */
 export async function openStudySession(
   navigator: NavigatorController,
   topic: Topic,
   examId: number,
-): Promise<boolean | undefined> {
-  const loaded = await loadStudySession();
-  // The same tap repeated while the page's code loads.
-  if (!loaded) return;
-  const { StudySessionScreen } = loaded;
-  return navigator.push(
-    pageRoute<boolean>(() => <StudySessionScreen topic={topic} examId={examId} />, {
-      name: 'study-session',
-    }),
+): Promise<StudySessionClosed | undefined> {
+  const closed = await openPage<boolean>(
+    navigator,
+    ({ StudySessionScreen }) => <StudySessionScreen topic={topic} examId={examId} />,
+    { name: 'study-session' },
   );
+  return closed && { again: closed.result === true };
 }

@@ -1,17 +1,14 @@
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
-import { pageRoute } from '@/core/navigation/page-route';
-import { skipWhileLoading } from '@/core/utils/skip-while-loading';
+import { lazyPage } from '@/shared/widgets/lazy-page';
 
-const loadTimeTable = skipWhileLoading(() => import('./time-table-screen'));
+const openPage = lazyPage(() => import('./time-table-screen'));
 
 /** The route name of the weekly timetable. */
 const TIME_TABLE_ROUTE = 'time-table';
 
 /** Opens the active exam's weekly timetable (its code loads on first use). */
 export async function openTimeTableScreen(navigator: NavigatorController): Promise<void> {
-  const loaded = await loadTimeTable();
-  // The same tap repeated while the page's code loads.
-  if (!loaded) return;
-  const { TimeTableScreen } = loaded;
-  await navigator.push(pageRoute(() => <TimeTableScreen />, { name: TIME_TABLE_ROUTE }));
+  await openPage(navigator, ({ TimeTableScreen }) => <TimeTableScreen />, {
+    name: TIME_TABLE_ROUTE,
+  });
 }

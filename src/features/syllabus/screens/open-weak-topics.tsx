@@ -1,8 +1,7 @@
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
-import { pageRoute } from '@/core/navigation/page-route';
-import { skipWhileLoading } from '@/core/utils/skip-while-loading';
+import { lazyPage } from '@/shared/widgets/lazy-page';
 
-const loadWeakTopics = skipWhileLoading(() => import('./weak-topics-screen'));
+const openPage = lazyPage(() => import('./weak-topics-screen'));
 
 /** The route name of the weak topics page. */
 const WEAK_TOPICS_ROUTE = 'weak-topics';
@@ -12,11 +11,7 @@ export async function openWeakTopics(
   navigator: NavigatorController,
   examId: number,
 ): Promise<void> {
-  const loaded = await loadWeakTopics();
-  // The same tap repeated while the page's code loads.
-  if (!loaded) return;
-  const { WeakTopicsScreen } = loaded;
-  await navigator.push(
-    pageRoute(() => <WeakTopicsScreen examId={examId} />, { name: WEAK_TOPICS_ROUTE }),
-  );
+  await openPage(navigator, ({ WeakTopicsScreen }) => <WeakTopicsScreen examId={examId} />, {
+    name: WEAK_TOPICS_ROUTE,
+  });
 }

@@ -59,8 +59,7 @@ export function RemindersScreen() {
   useOnMount(() => void loadReminders());
 
   const open = async (entry: TopicReminderEntry) => {
-    await openTopicDetail(navigator, entry.topic);
-    await loadReminders();
+    if (await openTopicDetail(navigator, entry.topic)) await loadReminders();
   };
 
   const cancel = async (entry: TopicReminderEntry) => {

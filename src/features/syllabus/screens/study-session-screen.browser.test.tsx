@@ -19,7 +19,7 @@ import {
 
 const lenses = new Topic({ id: 1000, examId: 1, chapterId: 100, name: 'Lenses', marks: 4 });
 
-/** A page that opens the session and shows what it answered. */
+/** A page that opens the session and shows how it closed. */
 function Opener() {
   const navigator = useNavigator();
   const [answer, setAnswer] = useState('none yet');
@@ -27,7 +27,7 @@ function Opener() {
     <>
       <Button
         onClick={() =>
-          void openStudySession(navigator, lenses, 1).then((a) => setAnswer(`answered ${a}`))
+          void openStudySession(navigator, lenses, 1).then((a) => setAnswer(`again ${a?.again}`))
         }
       >
         Open
@@ -142,7 +142,7 @@ describe('StudySessionScreen', () => {
     history.back();
     await shows(dialog);
     await dialog.getByRole('button', { name: 'Leave' }).click();
-    await shows(screen.getByText('answered undefined'));
+    await shows(screen.getByText('again false'));
     await eventually(() => expect(lock.on).toBe(false));
     expect(await queryRows('SELECT id FROM study_sessions')).toEqual([]);
   });
@@ -184,7 +184,7 @@ describe('StudySessionScreen', () => {
     ]);
 
     await screen.getByRole('button', { name: 'Review This Topic Again' }).click();
-    await expect.element(screen.getByText('answered true')).toBeVisible();
+    await expect.element(screen.getByText('again true')).toBeVisible();
   });
 
   it('review: leaving while the save writes waits for it; a failure stays and says so, a success leaves saved', async () => {

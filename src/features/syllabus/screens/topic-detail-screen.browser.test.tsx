@@ -288,6 +288,20 @@ describe('TopicDetailScreen', () => {
     expect((await progressRow())?.notes).toBe('draft one');
   });
 
+  it('opens one study session for a repeated STUDY NOW tap, without reading the topic again', async () => {
+    const screen = await renderPage(() => <TopicDetailScreen topic={lenses} />);
+    const studyNow = screen.getByRole('button', { name: 'STUDY NOW' });
+    await expect.element(studyNow).toBeVisible();
+    const reads = vi.spyOn(SyllabusRepository.instance, 'getTopicProgress');
+    // The second tap arrives while the page's code is still loading.
+    const button = studyNow.element() as HTMLElement;
+    button.click();
+    button.click();
+    await expect.element(screen.getByRole('heading', { name: 'Study Session' })).toBeVisible();
+    expect(reads).not.toHaveBeenCalled();
+    expect(screen.getByRole('heading', { name: 'Study Session' }).elements()).toHaveLength(1);
+  });
+
   it('opens from the topics list, and the list shows the change on the way back', async () => {
     const onChanged = vi.fn();
     const optics = new Chapter({ id: 100, examId: 1, subjectId: 1, name: 'Optics' });

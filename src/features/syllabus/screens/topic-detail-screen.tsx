@@ -90,12 +90,12 @@ function LoadedContent({ state }: { state: TopicDetailLoaded }) {
 
   const studyNow = async () => {
     // The same topic again for as long as the user asks for another session.
-    let again: boolean | undefined;
-    do {
-      again = await openStudySession(navigator, topic, examId);
-      if (!mounted.current) return;
+    for (;;) {
+      const closed = await openStudySession(navigator, topic, examId);
+      if (!closed || !mounted.current) return;
       void bloc.add(new LoadTopicDetail(examId, topic));
-    } while (again === true);
+      if (!closed.again) return;
+    }
   };
 
   return (

@@ -84,8 +84,7 @@ function TopicsBody({ examId, chapterId, chapterName, onChanged }: TopicsBodyPro
   };
 
   const openTopic = async (topic: Topic, shown: TopicsLoaded) => {
-    await openTopicDetail(navigator, topic);
-    if (!mounted.current) return;
+    if (!(await openTopicDetail(navigator, topic)) || !mounted.current) return;
     // What changed there is stored by now: reload, then tell the parent.
     await bloc.add(new LoadTopics(shown.examId, shown.chapterId));
     onChanged?.();

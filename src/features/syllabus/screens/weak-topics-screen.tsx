@@ -84,8 +84,8 @@ export function WeakTopicsScreen({ examId }: WeakTopicsScreenProps) {
               {...weak}
               onTap={() => {
                 openTopicDetail(navigator, weak.topic, examId)
-                  .then(() => {
-                    if (mounted.current) refresh();
+                  .then((opened) => {
+                    if (opened && mounted.current) refresh();
                   })
                   .catch((err: unknown) => console.error('Opening a weak topic failed:', err));
               }}
