@@ -223,7 +223,7 @@ describe('StudySessionScreen', () => {
     await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
     await expect.element(title).toBeVisible();
     release();
-    await expect.element(screen.getByText('answered undefined')).toBeVisible();
+    await expect.element(screen.getByText('again false')).toBeVisible();
     await eventually(() => expect(liveSnackBars()).toContain('🎉 "Lenses" session saved!'));
     expect(await queryRows('SELECT id FROM study_sessions')).toHaveLength(1);
   });
