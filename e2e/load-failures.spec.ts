@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { firstRunWith } from './steps/first-run';
+import { finishOnboarding, firstRunWith } from './steps/first-run';
 
 const tab = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
 const ANALYTICS_CODE = /\/assets\/analytics-screen-[\w-]+\.js$/;
@@ -62,4 +62,17 @@ test('a page whose code does not arrive opens saying so, with Retry and a way ba
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByRole('heading', { name: 'Time Table' })).toBeVisible();
   await expect(page.getByText('This screen could not be loaded.')).toHaveCount(0);
+});
+
+test('the catalogue after the onboarding, when its code does not arrive, says so in its place', async ({
+  page,
+}) => {
+  const CATALOGUE_CODE = /\/assets\/exam-selection-screen-[\w-]+\.js$/;
+  await page.route(CATALOGUE_CODE, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await finishOnboarding(page);
+  await expect(page.getByText('This screen could not be loaded.')).toBeVisible();
+  await page.unroute(CATALOGUE_CODE);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose Your Exams' })).toBeVisible();
 });

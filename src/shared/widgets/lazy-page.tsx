@@ -55,7 +55,11 @@ export function lazyPage<M>(load: () => Promise<M>): OpenLazyPage<M> {
 function PageBoundary({ children }: { children: ReactNode }) {
   return (
     <LoadBoundary
-      renderFailure={(retry) => <PageFrame>{<LoadFailedView onRetry={retry} />}</PageFrame>}
+      renderFailure={(retry) => (
+        <PageFrame>
+          <LoadFailedView onRetry={retry} />
+        </PageFrame>
+      )}
     >
       {children}
     </LoadBoundary>
