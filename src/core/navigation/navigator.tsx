@@ -11,7 +11,12 @@ import {
 } from 'react';
 import { browserHistory, type BackParticipant } from './browser-history-sync';
 import { NavigatorContext, RouteContext, type RouteContextValue } from './navigation-context';
-import { NavigatorController, coveredRoutes, type RouteLayer } from './navigator-controller';
+import {
+  NavigatorController,
+  coveredRoutes,
+  routesUnderOverlay,
+  type RouteLayer,
+} from './navigator-controller';
 import type { BackGuard, Route } from './route';
 import { useRouteFocus } from './use-route-focus';
 import './navigator.css';
@@ -50,6 +55,7 @@ export function Navigator({ initialRoute }: NavigatorProps): ReactNode {
     () => controller.layers,
   );
   const covered = coveredRoutes(layers);
+  const underOverlay = routesUnderOverlay(layers);
   const top = controller.top;
   const hostRef = useRef<HTMLDivElement>(null);
   useRouteFocus(controller, hostRef, layers);
@@ -62,6 +68,7 @@ export function Navigator({ initialRoute }: NavigatorProps): ReactNode {
             key={layer.route.key}
             layer={layer}
             hidden={covered.has(layer.route)}
+            underOverlay={underOverlay.has(layer.route)}
             current={layer.route === top}
           />
         ))}
@@ -73,9 +80,10 @@ export function Navigator({ initialRoute }: NavigatorProps): ReactNode {
 const RouteHost = memo(function RouteHost(props: {
   layer: RouteLayer;
   hidden: boolean;
+  underOverlay: boolean;
   current: boolean;
 }): ReactNode {
-  const { layer, hidden, current } = props;
+  const { layer, hidden, underOverlay, current } = props;
   const { route, phase } = layer;
   // Made once: a kept-alive page is not rebuilt when the stack changes.
   const [content] = useState(() => route.renderContent());
@@ -86,7 +94,7 @@ const RouteHost = memo(function RouteHost(props: {
   );
   return (
     <RouteContext.Provider value={value}>
-      {route.present({ route, phase, hidden, current, content })}
+      {route.present({ route, phase, hidden, underOverlay, current, content })}
     </RouteContext.Provider>
   );
 });
