@@ -105,3 +105,27 @@ test('the agenda’s "Add Custom" sheet rises whole with its field focused', asy
   await expectRisenWhole(page, sheet, sheet.getByRole('textbox', { name: 'Session title' }));
   await expectDrawnOnTop(page, sheet);
 });
+
+test('a triple tap on "Save" saves once, and the taps after it do not reach the timetable beneath', async ({
+  page,
+}) => {
+  await firstRunWith(page, 'RBOE');
+  await page.locator('[data-tab="Home"]').getByRole('button', { name: 'Schedule' }).click();
+  await expect(page.getByRole('heading', { name: 'Time Table' })).toBeVisible();
+  await page.getByRole('button', { name: 'Add Slot' }).last().click();
+  await page.getByLabel('Title / Event Name').fill('Mock test');
+  const save = await page.getByRole('button', { name: 'Save' }).boundingBox();
+  if (!save) throw new Error('no Save button');
+  const x = save.x + save.width / 2;
+  const y = save.y + save.height / 2;
+  for (let tap = 0; tap < 3; tap++) {
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(120);
+  }
+  const slots = page.getByRole('tabpanel').getByRole('group', { name: 'Mock test' });
+  await expect(slots).toHaveCount(1);
+  // Long enough for a snack bar from a tap that fell through to have shown.
+  await page.waitForTimeout(800);
+  expect(await page.getByText(/Agenda synced/).count()).toBe(0);
+  await expect(slots).toHaveCount(1);
+});

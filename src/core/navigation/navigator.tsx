@@ -1,4 +1,5 @@
 import {
+  Fragment,
   memo,
   useContext,
   useEffect,
@@ -18,6 +19,7 @@ import {
   type RouteLayer,
 } from './navigator-controller';
 import type { BackGuard, Route } from './route';
+import { TapShield, useTapShield } from './tap-shield';
 import { useRouteFocus } from './use-route-focus';
 import './navigator.css';
 
@@ -57,6 +59,7 @@ export function Navigator({ initialRoute }: NavigatorProps): ReactNode {
   const covered = coveredRoutes(layers);
   const underOverlay = routesUnderOverlay(layers);
   const top = controller.top;
+  const [shielded, releaseShield] = useTapShield(controller, top);
   const hostRef = useRef<HTMLDivElement>(null);
   useRouteFocus(controller, hostRef, layers);
 
@@ -64,13 +67,15 @@ export function Navigator({ initialRoute }: NavigatorProps): ReactNode {
     <NavigatorContext.Provider value={controller}>
       <div className="k-navigator" ref={hostRef}>
         {layers.map((layer) => (
-          <RouteHost
-            key={layer.route.key}
-            layer={layer}
-            hidden={covered.has(layer.route)}
-            underOverlay={underOverlay.has(layer.route)}
-            current={layer.route === top}
-          />
+          <Fragment key={layer.route.key}>
+            <RouteHost
+              layer={layer}
+              hidden={covered.has(layer.route)}
+              underOverlay={underOverlay.has(layer.route)}
+              current={layer.route === top}
+            />
+            {layer.route === shielded && <TapShield onDone={releaseShield} />}
+          </Fragment>
         ))}
       </div>
     </NavigatorContext.Provider>
