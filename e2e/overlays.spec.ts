@@ -22,7 +22,7 @@ async function closeWithEscape(page: Page, name: string) {
 }
 
 for (const width of [390, 320]) {
-  test(`over a topic's page at ${width} px the notes sheet rises whole above "STUDY NOW", and the date picker is drawn above it`, async ({
+  test(`over a topic's page at ${width} px the notes sheet rises whole above "STUDY NOW", and the date picker, a snack bar and a menu are drawn above the page`, async ({
     page,
   }) => {
     await page.setViewportSize({ width, height: 780 });
@@ -45,6 +45,20 @@ for (const width of [390, 320]) {
     // Dimmed by the scrim, not drawn above it.
     await expectDimmed(page, studyNow, studyNowAlone);
     await expectInert(studyNow);
+    await closeWithEscape(page, 'Select date');
+
+    // A snack bar over "STUDY NOW", and a menu over the topic list's cards.
+    await page.getByRole('button', { name: 'Add to Agenda', exact: true }).click();
+    await expectDrawnOnTop(
+      page,
+      page.locator('.k-snack-bar', { hasText: "Added to today's agenda" }),
+    );
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await page
+      .getByRole('group', { name: 'Floor puzzles', exact: true })
+      .getByRole('button', { name: 'Options' })
+      .click();
+    await expectDrawnOnTop(page, page.getByRole('menu'));
   });
 }
 

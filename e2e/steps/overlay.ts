@@ -1,17 +1,26 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** Waits until `element` and what is drawn in it have ended their animations and transitions. */
+/** Waits until `element`, what is drawn in it and what holds it have ended their animations and transitions. */
 export async function settled(element: Locator) {
-  await element.evaluate((el) =>
-    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => {}))),
-  );
+  const finished = () =>
+    element.evaluate((el) =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => {
+            const target = (a.effect as KeyframeEffect | null)?.target;
+            const around = !!target && (el.contains(target) || target.contains(el));
+            return around && a.effect?.getTiming().iterations !== Infinity;
+          })
+          .map((a) => a.finished.catch(() => {})),
+      ),
+    );
+  await finished();
   // A sheet's library may start its slide only on the next frame.
   await element.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
-  await element.evaluate((el) =>
-    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => {}))),
-  );
+  await finished();
 }
 
 /**
