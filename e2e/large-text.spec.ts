@@ -37,7 +37,7 @@ test('at 200 % text the navigation labels, the slot editor, the focus timer and 
   await expect(labels).toHaveCount(5);
   for (const label of await labels.all()) {
     const cut = await label.evaluate((el) => el.scrollWidth > el.clientWidth);
-    expect(cut, await label.textContent()).toBe(false);
+    expect(cut, (await label.textContent()) ?? '').toBe(false);
   }
 
   await home(page).getByRole('button', { name: 'Schedule' }).click();
