@@ -389,10 +389,11 @@ describe('taps after a close', () => {
     await userEvent.dblClick(page.getByRole('button', { name: 'Save' }));
     expect(names()).toEqual(['home']);
     expect(taps).toBe(0);
-
-    // A press after the sequence has ended is the user's next tap.
-    await userEvent.click(page.getByRole('button', { name: 'Beneath' }));
+    // A press elsewhere is a tap of its own, and so is one after the sequence has ended.
+    await page.getByRole('button', { name: 'Beneath' }).click({ position: { x: 4, y: 4 } });
     expect(taps).toBe(1);
+    await userEvent.click(page.getByRole('button', { name: 'Beneath' }));
+    expect(taps).toBe(2);
   });
 });
 

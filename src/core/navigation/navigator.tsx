@@ -59,7 +59,7 @@ export function Navigator({ initialRoute }: NavigatorProps): ReactNode {
   const covered = coveredRoutes(layers);
   const underOverlay = routesUnderOverlay(layers);
   const top = controller.top;
-  const [shielded, releaseShield] = useTapShield(controller, top);
+  const [shield, releaseShield] = useTapShield(controller, top);
   const hostRef = useRef<HTMLDivElement>(null);
   useRouteFocus(controller, hostRef, layers);
 
@@ -74,7 +74,7 @@ export function Navigator({ initialRoute }: NavigatorProps): ReactNode {
               underOverlay={underOverlay.has(layer.route)}
               current={layer.route === top}
             />
-            {layer.route === shielded && <TapShield onDone={releaseShield} />}
+            {layer.route === shield?.over && <TapShield at={shield.at} onDone={releaseShield} />}
           </Fragment>
         ))}
       </div>

@@ -1,9 +1,45 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import type { NavigatorController } from './navigator-controller';
 import type { Route } from './route';
 
 /** How long after a close, or after the last press on the shield, the press sequence lasts. */
 export const TAP_SHIELD_MS = 400;
+
+/** How far from the press that closed the route the presses of its sequence land. */
+const REACH_PX = 48;
+
+interface Press {
+  readonly x: number;
+  readonly y: number;
+  readonly at: number;
+}
+
+let lastPress: Press | null = null;
+let watching = false;
+
+function watchPresses(): void {
+  if (watching || typeof document === 'undefined') return;
+  watching = true;
+  const note = (event: PointerEvent) => {
+    lastPress = { x: event.clientX, y: event.clientY, at: performance.now() };
+  };
+  document.addEventListener('pointerdown', note, true);
+  document.addEventListener('pointerup', note, true);
+}
+
+/**
+ * Where the press that closed a route was, when one just did (not a key or
+ * the back button); a save that closes its page may take a while to finish.
+ */
+function closingPress(): Press | null {
+  return lastPress && performance.now() - lastPress.at < 2000 ? lastPress : null;
+}
 
 /**
  * The route that has just come back on top because the one above it closed
@@ -14,23 +50,26 @@ export const TAP_SHIELD_MS = 400;
 export function useTapShield(
   controller: NavigatorController,
   top: Route<unknown>,
-): [shielded: Route<unknown> | null, release: () => void] {
+): [shield: { over: Route<unknown>; at: Press } | null, release: () => void] {
+  useEffect(watchPresses, []);
   const [previousTop, setPreviousTop] = useState(top);
-  const [shielded, setShielded] = useState<Route<unknown> | null>(null);
+  const [shield, setShield] = useState<{ over: Route<unknown>; at: Press } | null>(null);
   if (previousTop !== top) {
     setPreviousTop(top);
     const closed = previousTop.kind !== 'popup' && !controller.routes.includes(previousTop);
-    setShielded(closed ? top : null);
+    const at = closed ? closingPress() : null;
+    setShield(at ? { over: top, at } : null);
   }
-  return [shielded, () => setShielded(null)];
+  return [shield, () => setShield(null)];
 }
 
 /**
- * A clear layer over the returning page that takes the presses of the
- * sequence still going on, and goes once no press has come for a moment.
- * Timed by animation frames, so a test's fake timers do not hold it.
+ * A clear patch over the returning page, where the closing press was, that
+ * takes the presses of the sequence still going on there, and goes once no
+ * press has come for a moment; presses elsewhere reach the page. Timed by
+ * animation frames, so a test's fake timers do not hold it.
  */
-export function TapShield({ onDone }: { onDone: () => void }): ReactNode {
+export function TapShield({ at, onDone }: { at: Press; onDone: () => void }): ReactNode {
   const lastPress = useRef(0);
   const done = useRef(onDone);
   useEffect(() => {
@@ -44,13 +83,19 @@ export function TapShield({ onDone }: { onDone: () => void }): ReactNode {
     });
     return () => cancelAnimationFrame(frame);
   }, []);
-  const press = (event: PointerEvent) => {
+  const press = (event: ReactPointerEvent) => {
     event.preventDefault();
     lastPress.current = performance.now();
   };
   return (
     <div
       className="k-tap-shield"
+      style={{
+        left: at.x - REACH_PX,
+        top: at.y - REACH_PX,
+        width: 2 * REACH_PX,
+        height: 2 * REACH_PX,
+      }}
       aria-hidden="true"
       onPointerDown={press}
       onPointerUp={press}
