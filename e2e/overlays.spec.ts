@@ -106,19 +106,34 @@ test('over the timetable a dialog dims the add button', async ({ page }) => {
   await expectInert(add);
 });
 
-test('the agenda’s "Add Custom" sheet rises whole with its field focused', async ({ page }) => {
-  await page.setViewportSize({ width: 320, height: 640 });
-  await firstRunWith(page, 'RBOE');
-  await mainTab(page, 'Agenda');
-  await page
-    .locator('[data-tab="Agenda"]')
-    .getByRole('button', { name: 'Add Custom' })
-    .first()
-    .click();
-  const sheet = page.getByRole('dialog', { name: 'Add Custom Session' });
-  await expectRisenWhole(page, sheet, sheet.getByRole('textbox', { name: 'Session title' }));
-  await expectDrawnOnTop(page, sheet);
-});
+for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+  test.describe(`with reduced motion ${reducedMotion}`, () => {
+    test.use({ reducedMotion });
+
+    test('the agenda’s "Add Custom" sheet and the notes sheet rise whole with their field focused', async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 320, height: 640 });
+      await firstRunWith(page, 'RBOE');
+      await mainTab(page, 'Agenda');
+      await page
+        .locator('[data-tab="Agenda"]')
+        .getByRole('button', { name: 'Add Custom' })
+        .first()
+        .click();
+      const custom = page.getByRole('dialog', { name: 'Add Custom Session' });
+      await expectRisenWhole(page, custom, custom.getByRole('textbox', { name: 'Session title' }));
+      await expectDrawnOnTop(page, custom);
+      await closeWithEscape(page, 'Add Custom Session');
+
+      await mainTab(page, 'Home');
+      await openTopic(page, 'Reasoning Ability', 'Puzzles', 'Floor puzzles');
+      await page.getByText('Capture your thoughts').click();
+      const notes = page.getByRole('dialog', { name: 'Notes' });
+      await expectRisenWhole(page, notes, notes.getByRole('textbox', { name: 'Notes' }));
+    });
+  });
+}
 
 test('a triple tap on "Save" saves once, and the taps after it do not reach the timetable beneath', async ({
   page,
