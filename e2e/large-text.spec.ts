@@ -27,9 +27,33 @@ async function expectLabelsClearOfValues(scope: Locator) {
   }
 }
 
-const home = (page: Page) => page.locator('[data-tab="Home"]');
+/** No text in `scope` is cut: every element that clips holds all of its text. */
+async function expectNothingCut(scope: Locator) {
+  await settled(scope);
+  const cut = await scope.evaluate((root) => {
+    const found: string[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      if (el.closest('[inert], [aria-hidden="true"], .k-visually-hidden')) continue;
+      const ownText = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim());
+      if (!ownText || el.getBoundingClientRect().width <= 1) continue;
+      const style = getComputedStyle(el);
+      const clips = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+      if (
+        (clips(style.overflowX) && el.scrollWidth > el.clientWidth + 1) ||
+        (clips(style.overflowY) && el.scrollHeight > el.clientHeight + 1)
+      )
+        found.push(el.textContent.trim());
+    }
+    return found;
+  });
+  expect(cut).toEqual([]);
+}
 
-test('at 200 % text the navigation labels, the slot editor, the focus timer and its settings fit their text', async ({
+const home = (page: Page) => page.locator('[data-tab="Home"]');
+const mainTab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
+
+test('at 200 % text the tabs, their navigation labels, the slot editor, the focus timer and its settings fit their text', async ({
   page,
 }) => {
   await firstRunWith(page, 'RBOE');
@@ -39,6 +63,12 @@ test('at 200 % text the navigation labels, the slot editor, the focus timer and 
     const cut = await label.evaluate((el) => el.scrollWidth > el.clientWidth);
     expect(cut, (await label.textContent()) ?? '').toBe(false);
   }
+
+  for (const tab of ['Agenda', 'Analytics', 'History', 'Settings']) {
+    await mainTab(page, tab);
+    await expectNothingCut(page.locator(`[data-tab="${tab}"]`));
+  }
+  await mainTab(page, 'Home');
 
   await home(page).getByRole('button', { name: 'Schedule' }).click();
   await page.getByRole('button', { name: 'Add Slot' }).last().click();
@@ -61,5 +91,7 @@ test('at 200 % text the navigation labels, the slot editor, the focus timer and 
   expect(ring.right).toBeLessThanOrEqual(360);
 
   await page.getByRole('button', { name: 'Timer settings' }).click();
-  await expectLabelsClearOfValues(page.getByRole('dialog', { name: 'Pomodoro Settings' }));
+  const settings = page.getByRole('dialog', { name: 'Pomodoro Settings' });
+  await expectLabelsClearOfValues(settings);
+  await expectNothingCut(settings);
 });
