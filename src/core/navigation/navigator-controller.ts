@@ -23,19 +23,36 @@ function prefersReducedMotion(): boolean {
   );
 }
 
+/** The routes beneath the topmost layer that `above` picks. */
+function routesBeneath(
+  layers: readonly RouteLayer[],
+  above: (layer: RouteLayer) => boolean,
+): Set<AnyRoute> {
+  const beneath = new Set<AnyRoute>();
+  const top = layers.findLastIndex(above);
+  for (let i = 0; i < top; i++) beneath.add(layers[i].route);
+  return beneath;
+}
+
 /**
  * Routes that a settled page above them covers. They stay mounted (their
  * state survives) and are drawn hidden.
  */
 export function coveredRoutes(layers: readonly RouteLayer[]): Set<AnyRoute> {
-  const covered = new Set<AnyRoute>();
-  let covering = false;
-  for (let i = layers.length - 1; i >= 0; i--) {
-    const { route, phase } = layers[i];
-    if (covering) covered.add(route);
-    else if (route.opaque && (phase === 'shown' || phase === 'dropping')) covering = true;
-  }
-  return covered;
+  return routesBeneath(
+    layers,
+    ({ route, phase }) => route.opaque && (phase === 'shown' || phase === 'dropping'),
+  );
+}
+
+/** The routes beneath a dialog or sheet that is open: dimmed by its scrim, and inert. */
+export function routesUnderOverlay(layers: readonly RouteLayer[]): Set<AnyRoute> {
+  return routesBeneath(
+    layers,
+    ({ route, phase }) =>
+      (route.kind === 'dialog' || route.kind === 'sheet') &&
+      (phase === 'entering' || phase === 'shown'),
+  );
 }
 
 /**

@@ -1,6 +1,6 @@
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { emulateMedia } from '@/core/testing/emulate-media';
 import { browserHistory } from './browser-history-sync';
@@ -367,6 +367,33 @@ describe('dialogs and sheets', () => {
     expect(await chosen).toBeUndefined();
     await expect.element(page.getByRole('button', { name: 'Morning' })).not.toBeInTheDocument();
     expect(historyIndex()).toBe(0);
+  });
+});
+
+describe('taps after a close', () => {
+  it('keeps the rest of the press sequence that closed a page off the page that comes back', async () => {
+    let taps = 0;
+    const fill = { position: 'absolute', inset: 0 } as const;
+    await open(
+      <button style={fill} onClick={() => taps++}>
+        Beneath
+      </button>,
+    );
+    void nav.push(
+      pageRoute(() => (
+        <button style={fill} onClick={() => nav.maybePop()}>
+          Save
+        </button>
+      )),
+    );
+    await userEvent.dblClick(page.getByRole('button', { name: 'Save' }));
+    expect(names()).toEqual(['home']);
+    expect(taps).toBe(0);
+    // A press elsewhere is a tap of its own, and so is one after the sequence has ended.
+    await page.getByRole('button', { name: 'Beneath' }).click({ position: { x: 4, y: 4 } });
+    expect(taps).toBe(1);
+    await userEvent.click(page.getByRole('button', { name: 'Beneath' }));
+    expect(taps).toBe(2);
   });
 });
 

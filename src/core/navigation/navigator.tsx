@@ -1,4 +1,5 @@
 import {
+  Fragment,
   memo,
   useContext,
   useEffect,
@@ -11,8 +12,14 @@ import {
 } from 'react';
 import { browserHistory, type BackParticipant } from './browser-history-sync';
 import { NavigatorContext, RouteContext, type RouteContextValue } from './navigation-context';
-import { NavigatorController, coveredRoutes, type RouteLayer } from './navigator-controller';
+import {
+  NavigatorController,
+  coveredRoutes,
+  routesUnderOverlay,
+  type RouteLayer,
+} from './navigator-controller';
 import type { BackGuard, Route } from './route';
+import { TapShield, useTapShield } from './tap-shield';
 import { useRouteFocus } from './use-route-focus';
 import './navigator.css';
 
@@ -50,7 +57,9 @@ export function Navigator({ initialRoute }: NavigatorProps): ReactNode {
     () => controller.layers,
   );
   const covered = coveredRoutes(layers);
+  const underOverlay = routesUnderOverlay(layers);
   const top = controller.top;
+  const [shield, releaseShield] = useTapShield(controller, top);
   const hostRef = useRef<HTMLDivElement>(null);
   useRouteFocus(controller, hostRef, layers);
 
@@ -58,12 +67,15 @@ export function Navigator({ initialRoute }: NavigatorProps): ReactNode {
     <NavigatorContext.Provider value={controller}>
       <div className="k-navigator" ref={hostRef}>
         {layers.map((layer) => (
-          <RouteHost
-            key={layer.route.key}
-            layer={layer}
-            hidden={covered.has(layer.route)}
-            current={layer.route === top}
-          />
+          <Fragment key={layer.route.key}>
+            <RouteHost
+              layer={layer}
+              hidden={covered.has(layer.route)}
+              underOverlay={underOverlay.has(layer.route)}
+              current={layer.route === top}
+            />
+            {layer.route === shield?.over && <TapShield at={shield.at} onDone={releaseShield} />}
+          </Fragment>
         ))}
       </div>
     </NavigatorContext.Provider>
@@ -73,9 +85,10 @@ export function Navigator({ initialRoute }: NavigatorProps): ReactNode {
 const RouteHost = memo(function RouteHost(props: {
   layer: RouteLayer;
   hidden: boolean;
+  underOverlay: boolean;
   current: boolean;
 }): ReactNode {
-  const { layer, hidden, current } = props;
+  const { layer, hidden, underOverlay, current } = props;
   const { route, phase } = layer;
   // Made once: a kept-alive page is not rebuilt when the stack changes.
   const [content] = useState(() => route.renderContent());
@@ -86,7 +99,7 @@ const RouteHost = memo(function RouteHost(props: {
   );
   return (
     <RouteContext.Provider value={value}>
-      {route.present({ route, phase, hidden, current, content })}
+      {route.present({ route, phase, hidden, underOverlay, current, content })}
     </RouteContext.Provider>
   );
 });

@@ -38,7 +38,7 @@ export function fadeRoute<T = unknown>(
 }
 
 function PageLayer({ view, transition }: { view: RouteView; transition: PageTransition }) {
-  const { route, phase, hidden, content } = view;
+  const { route, phase, hidden, underOverlay, content } = view;
   return (
     <div
       className="k-route k-route-page"
@@ -48,7 +48,7 @@ function PageLayer({ view, transition }: { view: RouteView; transition: PageTran
       data-phase={phase}
       data-hidden={hidden || undefined}
       aria-hidden={hidden || undefined}
-      inert={hidden || phase === 'leaving'}
+      inert={hidden || underOverlay || phase === 'leaving'}
       style={{ '--k-route-duration': `${route.durationMs}ms` } as CSSProperties}
     >
       {content}

@@ -21,6 +21,8 @@ export interface RouteView {
   readonly phase: RoutePhase;
   /** Covered by a settled page above it: drawn hidden and inert, still mounted. */
   readonly hidden: boolean;
+  /** Beneath an open dialog or sheet: drawn, but takes no input. */
+  readonly underOverlay: boolean;
   readonly current: boolean;
   /** The route's content, made once when the route is first drawn. */
   readonly content: ReactNode;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
-import { DayPicker } from 'react-day-picker';
+import { DayPicker, type Modifiers } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { showDialog } from '@/core/navigation/show-dialog';
@@ -25,7 +25,7 @@ export function showDatePicker(
   return showDialog<Date>(
     navigator,
     (route) => <DatePickerContent {...options} onDone={(day) => route.close(day)} />,
-    { className: 'k-picker-dialog' },
+    { className: 'k-picker-dialog k-date-picker-dialog' },
   );
 }
 
@@ -65,8 +65,16 @@ function DatePickerContent({
         startMonth={from}
         endMonth={to}
         disabled={[{ before: from }, { after: to }]}
+        labels={{ labelDayButton }}
         className="k-date-picker"
       />
     </DialogLayout>
   );
+}
+
+/** A day's name starts with the number it shows, so saying what one sees finds the button. */
+function labelDayButton(date: Date, modifiers: Modifiers): string {
+  const day = format(date, 'PPPP');
+  const label = `${format(date, 'd')}, ${modifiers.today ? `Today, ${day}` : day}`;
+  return modifiers.selected ? `${label}, selected` : label;
 }

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Navigator, useNavigator } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
@@ -27,7 +28,61 @@ async function openNavigator() {
   return screen;
 }
 
+/** Where `element` lies, and whether a tap at its centre reaches it. */
+function reach(element: Element) {
+  const r = element.getBoundingClientRect();
+  const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+  return { rect: r, tappable: !!hit && element.contains(hit) };
+}
+
 describe('picker dialogs', () => {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  afterEach(() => page.viewport(width, height));
+
+  it.each([
+    // Below 360 px the seven columns share what there is: every day still fits.
+    { viewport: 320, least: 36 },
+    { viewport: 390, least: 44 },
+  ])(
+    'at $viewport px shows every day whole and tappable, $least px or more, named by its number first',
+    async ({ viewport, least }) => {
+      await page.viewport(viewport, 760);
+      const screen = await openNavigator();
+      void showDatePicker(nav, {
+        initial: new Date(2027, 0, 4),
+        first: new Date(2026, 0, 1),
+        last: new Date(2028, 0, 1),
+      });
+      const dialog = screen.getByRole('dialog', { name: 'Select date' });
+      // A Saturday: the column that fell outside a narrow dialog.
+      await expect.element(dialog.getByRole('button', { name: /^30, / })).toBeVisible();
+      const panel = dialog.element().getBoundingClientRect();
+      const days = [...dialog.element().querySelectorAll('.rdp-day_button')];
+      expect(days).toHaveLength(31);
+      for (const day of days) {
+        const { rect, tappable } = reach(day);
+        expect(tappable, day.textContent ?? '').toBe(true);
+        expect(rect.left >= panel.left && rect.right <= panel.right).toBe(true);
+        expect(Math.min(rect.width, rect.height)).toBeGreaterThanOrEqual(least);
+        expect(day.getAttribute('aria-label')).toMatch(new RegExp(`^${day.textContent}, `));
+      }
+      for (const name of [/previous month/i, /next month/i]) {
+        const arrow = dialog.getByRole('button', { name }).element();
+        const { rect } = reach(arrow);
+        expect(Math.min(rect.width, rect.height)).toBeGreaterThanOrEqual(44);
+      }
+      // The headline is drawn whole: nothing above it is cut off.
+      const headline = dialog.getByText('Mon, Jan 4').element();
+      const body = headline.parentElement!;
+      expect(headline.getBoundingClientRect().top).toBeGreaterThanOrEqual(
+        body.getBoundingClientRect().top,
+      );
+      expect(body.scrollHeight).toBeLessThanOrEqual(body.clientHeight);
+      expect(body.scrollWidth).toBeLessThanOrEqual(body.clientWidth);
+    },
+  );
+
   it('offers only the days from the first to the last, and answers the picked one', async () => {
     const screen = await openNavigator();
     const answer = showDatePicker(nav, {

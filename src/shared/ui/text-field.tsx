@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import type { ChangeEvent, KeyboardEvent, ReactNode, Ref } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { cx } from './class-names';
@@ -74,6 +74,14 @@ export function TextField({
   const id = useId();
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
+  // Focused without scrolling: a field in a sheet that is still sliding in
+  // would otherwise scroll the whole app to show it.
+  const wrapRef = useRef<HTMLDivElement>(null);
+  const autoFocusOnMount = useRef(autoFocus);
+  useLayoutEffect(() => {
+    if (!autoFocusOnMount.current) return;
+    wrapRef.current?.querySelector<HTMLElement>('.k-field__input')?.focus({ preventScroll: true });
+  }, []);
 
   const handleChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const text = digitsOnly ? e.target.value.replace(/[^0-9]/g, '') : e.target.value;
@@ -90,7 +98,6 @@ export function TextField({
     value,
     placeholder: label && !floated ? undefined : placeholder,
     maxLength,
-    autoFocus,
     disabled,
     readOnly,
     autoComplete,
@@ -108,7 +115,7 @@ export function TextField({
   };
   const lineHeight = 22;
   return (
-    <div className={cx('k-field-wrap', className)}>
+    <div ref={wrapRef} className={cx('k-field-wrap', className)}>
       <div
         className={cx(
           'k-field',
