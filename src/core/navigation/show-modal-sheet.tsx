@@ -46,6 +46,8 @@ function SheetPanel({ view, options }: { view: RouteView; options: SheetOptions 
     <Drawer.Root
       open={isOpen(view)}
       dismissible={options.dismissible !== false}
+      // Focus goes into the sheet on open, and stays there until it closes.
+      autoFocus
       onOpenChange={(open) => {
         if (!open) view.route.close();
       }}
