@@ -25,7 +25,14 @@ export function PageTitle({ className, children }: PageTitleProps) {
 
   useLayoutEffect(() => {
     const title = ref.current;
-    if (!title || !route?.wantsTitleFocus || !canTakeFocus(title)) return;
+    if (!title || !canTakeFocus(title)) return;
+    // Outside any navigator the title stands for a screen that replaced the
+    // app (the update screen): it takes focus that nothing else holds.
+    if (!route) {
+      if (!focusedElement()) focusWithoutScroll(title);
+      return;
+    }
+    if (!route.wantsTitleFocus) return;
     // Focus that the page placed itself (an autofocused field) stays.
     const active = focusedElement();
     const layer = title.closest<HTMLElement>('[data-route-key]');

@@ -11,6 +11,7 @@ import { showModalSheet } from '@/core/navigation/show-modal-sheet';
 import { AppBar, BackButton } from './app-bar';
 import { Button } from './button';
 import { Menu } from './menu';
+import { PageTitle } from './page-title';
 import { Scaffold } from './scaffold';
 
 let nav: NavigatorController;
@@ -160,5 +161,39 @@ describe('focus across routes', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.element(opener).toHaveFocus();
     await expect.poll(() => document.title).toBe('Home - Kestova');
+  });
+
+  it.each([
+    [
+      'words on two lines, spaced',
+      <>
+        <span style={{ display: 'block' }}>Your Privacy</span>
+        <span style={{ display: 'block' }}>Matters</span>
+      </>,
+      'Your Privacy Matters - Kestova',
+    ],
+    [
+      'a break between words',
+      <>
+        Welcome to
+        <br />
+        the app
+      </>,
+      'Welcome to the app - Kestova',
+    ],
+    [
+      'the app named once',
+      <>
+        <span>Kestova</span>
+        <span> - NEAE</span>
+      </>,
+      'Kestova - NEAE',
+    ],
+  ])('names the document after the page title as it reads: %s', async (_, title, expected) => {
+    await openHome();
+    nav.push(
+      pageRoute(() => <Scaffold appBar={<AppBar title={<PageTitle>{title}</PageTitle>} />} />),
+    );
+    await expect.poll(() => document.title).toBe(expected);
   });
 });
