@@ -180,4 +180,22 @@ describe('StudySessionScreen', () => {
     await screen.getByRole('button', { name: 'Review This Topic Again' }).click();
     await expect.element(screen.getByText('answered true')).toBeVisible();
   });
+
+  it('from the keyboard: each step opens with focus on its title, and "Back to Topic" gives focus back to the opener', async () => {
+    const screen = await open();
+    const title = (name: string) => screen.getByRole('heading', { level: 1, name });
+    const press = async (name: string) => {
+      screen.getByRole('button', { name, exact: true }).element().focus();
+      await userEvent.keyboard('{Enter}');
+    };
+    await press('Start Focusing');
+    await expect.element(title('Lenses')).toHaveFocus();
+    await press('End');
+    await expect.element(title('Session Complete')).toHaveFocus();
+    await press('Save & Continue');
+    await expect.element(title('Session Saved!')).toHaveFocus();
+    await press('Back to Topic');
+    await expect.element(screen.getByText('answered undefined')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Open' })).toHaveFocus();
+  });
 });
