@@ -198,4 +198,20 @@ describe('StudySessionScreen', () => {
     await expect.element(screen.getByText('answered undefined')).toBeVisible();
     await expect.element(screen.getByRole('button', { name: 'Open' })).toHaveFocus();
   });
+
+  it('checks a session goal as the arrow keys move to it, round from the last to the first', async () => {
+    const screen = await open();
+    const goals = screen.getByRole('radiogroup', { name: 'Session Goal' }).getByRole('radio');
+    goals.first().element().focus();
+    for (const [key, at] of [
+      ['{ArrowDown}', 1],
+      ['{ArrowUp}', 0],
+      ['{ArrowUp}', -1],
+    ] as const) {
+      await userEvent.keyboard(key);
+      const goal = at < 0 ? goals.last() : goals.nth(at);
+      await expect.element(goal).toHaveFocus();
+      await expect.element(goal).toHaveAttribute('aria-checked', 'true');
+    }
+  });
 });
