@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -195,5 +195,37 @@ describe('focus across routes', () => {
       pageRoute(() => <Scaffold appBar={<AppBar title={<PageTitle>{title}</PageTitle>} />} />),
     );
     await expect.poll(() => document.title).toBe(expected);
+  });
+
+  it('follows the opener to its redrawn copy when the page reloads after the page above closed', async () => {
+    // The content goes while it reloads, then comes back drawn afresh.
+    function Reloading() {
+      const navigator = useNavigator();
+      const [loading, setLoading] = useState(false);
+      const study = async () => {
+        await navigator.push(titledPage('Session', <p>Timer</p>));
+        // After focus is back on the button.
+        setTimeout(() => setLoading(true), 50);
+        setTimeout(() => setLoading(false), 100);
+      };
+      return (
+        <Scaffold appBar={<AppBar title={loading ? undefined : 'Topic'} />}>
+          <Grab />
+          {loading ? <p>Loading</p> : <Button onClick={() => void study()}>Study now</Button>}
+        </Scaffold>
+      );
+    }
+    await render(
+      <div style={{ height: '600px' }}>
+        <Navigator initialRoute={() => pageRoute(() => <Reloading />)} />
+      </div>,
+    );
+    await browserHistory.whenSettled();
+    await page.getByRole('button', { name: 'Study now' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    const studyNow = page.getByRole('button', { name: 'Study now' });
+    await expect.element(studyNow).toHaveFocus();
+    await expect.element(page.getByText('Loading')).toBeVisible();
+    await expect.element(studyNow).toHaveFocus();
   });
 });
