@@ -41,7 +41,7 @@ export function DateStrip({ dates, selected, onSelect }: DateStripProps) {
             aria-label={format(date, 'E d, EEEE, MMMM d')}
             onClick={() => onSelect(date)}
           >
-            <span className="k-date-strip__weekday">{format(date, 'E').toUpperCase()}</span>
+            <span className="k-date-strip__weekday">{format(date, 'E').toUpperCase()}</span>{' '}
             <span className="k-date-strip__day">{date.getDate()}</span>
           </button>
         );
