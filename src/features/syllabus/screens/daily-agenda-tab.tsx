@@ -82,7 +82,7 @@ export function DailyAgendaTab({ onStart }: DailyAgendaTabProps) {
   });
 
   const send = (event: Parameters<DailyAgendaBloc['add']>[0]) => void bloc.add(event);
-  const refocus = useFocusAfterRemoval();
+  const { listRef, titleRef, removing } = useFocusAfterRemoval();
 
   const addCustom = async () => {
     const session = await showCustomSessionSheet(navigator);
@@ -137,7 +137,7 @@ export function DailyAgendaTab({ onStart }: DailyAgendaTabProps) {
       appBar={
         <AppBar
           title={
-            <div className="k-agenda__title" ref={refocus.titleRef}>
+            <div className="k-agenda__title" ref={titleRef}>
               <PageTitle className="k-agenda__heading">
                 {isToday ? "Today's Agenda" : 'Daily Agenda'}
               </PageTitle>
@@ -159,7 +159,7 @@ export function DailyAgendaTab({ onStart }: DailyAgendaTabProps) {
       ) : (
         <div className="k-agenda__list">
           <ProgressHeader state={state} />
-          <ul className="k-agenda__items" aria-label="Agenda items" ref={refocus.listRef}>
+          <ul className="k-agenda__items" aria-label="Agenda items" ref={listRef}>
             {state.items.map((item, index) => (
               <li key={item.id ?? `${item.displayOrder}:${item.customTitle ?? item.topic?.name}`}>
                 <AgendaCard
@@ -167,7 +167,7 @@ export function DailyAgendaTab({ onStart }: DailyAgendaTabProps) {
                   onToggle={() => item.id !== undefined && send(new ToggleItemStatus(item.id))}
                   onRemove={() => {
                     if (item.id === undefined) return;
-                    refocus.removing(index);
+                    removing(index);
                     send(new RemoveItem(item.id));
                   }}
                   onPickTime={() => void pickTime(item)}
