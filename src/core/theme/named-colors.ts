@@ -15,15 +15,16 @@ const GREY: Argb = 0xff9e9e9e;
 // Each accent's shade for text on a plain surface (not on its own tint),
 // one per theme in theme.css: the same hue, dark enough or light enough to read.
 const TEXT_SHADES = new Map<Argb, string>([
-  [INDIGO, 'var(--k-text-indigo)'],
-  [RED, 'var(--k-text-red)'],
-  [ORANGE, 'var(--k-text-orange)'],
-  [GREEN, 'var(--k-text-green)'],
-  [DEEP_PURPLE, 'var(--k-text-purple)'],
-  [GREY, 'var(--k-text-grey)'],
+  [INDIGO, '--k-text-indigo'],
+  [RED, '--k-text-red'],
+  [ORANGE, '--k-text-orange'],
+  [GREEN, '--k-text-green'],
+  [DEEP_PURPLE, '--k-text-purple'],
+  [GREY, '--k-text-grey'],
 ]);
 
-/** The CSS colour for text drawn in `color` on a plain surface. */
+/** The CSS colour for text drawn in `color` on a plain surface; `color` itself without the themes. */
 export function textShade(color: Argb): string {
-  return TEXT_SHADES.get(color) ?? cssColor(color);
+  const shade = TEXT_SHADES.get(color);
+  return shade ? `var(${shade}, ${cssColor(color)})` : cssColor(color);
 }
