@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
 import { auditor, logDesignContrast } from './steps/axe-audit';
 import { hold } from './steps/hold';
+import { holdsFocus, tabTo } from './steps/keyboard';
 import { finishOnboarding, firstRunWith } from './steps/first-run';
 import { untilNewerBuildInstalled, untilServiceWorkerControls } from './steps/service-worker';
 import { openTopic, setTopicReminder } from './steps/topic';
@@ -27,15 +28,6 @@ async function servedAsOnAPhoneThatSavesBattery(page: Page) {
   });
 }
 
-/** Moves focus with Tab (or Shift+Tab) until it is on `target`, as a keyboard user would. */
-async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') {
-  for (let i = 0; i < 60; i++) {
-    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) break;
-    await page.keyboard.press(key);
-  }
-  await expect(target).toBeFocused();
-}
-
 test('the first run, to its battery prompt, passes axe in both themes, and works from the keyboard alone', async ({
   page,
 }) => {
@@ -52,8 +44,11 @@ test('the first run, to its battery prompt, passes axe in both themes, and works
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Get Started', exact: true })).toBeVisible();
   await check('welcome');
+  // The document is named as the title reads, words on two lines spaced, the app named once.
+  expect(await page.title()).toBe('Welcome to Kestova 👋');
   await reach('Get Started');
   await expect(page.getByRole('heading', { level: 1, name: /Your Privacy/ })).toBeFocused();
+  expect(await page.title()).toBe('Your Privacy Matters 🔒 - Kestova');
   await check('privacy');
   await reach('Continue');
   await expect(page.getByRole('heading', { level: 1, name: /Set Your/ })).toBeFocused();
@@ -91,6 +86,7 @@ test('the first run, to its battery prompt, passes axe in both themes, and works
   await expect(battery).toHaveCount(0);
   // It had no opener: focus goes to the page beneath, on its title.
   await expect(tab(page, 'Home').getByRole('heading', { level: 1 })).toBeFocused();
+  expect(await page.title()).toBe('Kestova - RBOE');
   await check('home');
   expect(report()).toEqual([]);
 });
@@ -187,6 +183,7 @@ test('a topic, opened from its list, works from the keyboard alone with focus wh
   await press('Enter');
   const options = page.getByRole('dialog', { name: 'Revise seating rules' });
   await expect(options).toBeVisible();
+  await holdsFocus(page, options);
   await check('reminder options sheet');
   await escapeBackTo(options, button('Reminder Set'));
 
@@ -218,6 +215,7 @@ test('the main screens, their dialogs, sheets and menus pass axe in both themes'
   await phase.focus();
   await page.keyboard.press('Shift+F10');
   await expect(page.getByRole('dialog')).toBeVisible();
+  await holdsFocus(page, page.getByRole('dialog'));
   await check('phase options sheet');
   await page.keyboard.press('Escape');
   await expect(phase).toBeFocused();
@@ -266,8 +264,11 @@ test('the main screens, their dialogs, sheets and menus pass axe in both themes'
   await page.getByRole('button', { name: 'STUDY NOW' }).click();
   await expect(page.getByRole('heading', { name: 'Study Session' })).toBeVisible();
   await check('study session');
+  const studyNow = page.getByRole('button', { name: 'STUDY NOW' });
   await page.getByRole('button', { name: 'Start Focusing' }).click();
   await expect(page.getByRole('timer', { name: 'Time left' })).toBeVisible();
+  // Each step of the session opens with focus on its title, not on the page's body.
+  await expect(page.getByRole('heading', { level: 1, name: 'Floor puzzles' })).toBeFocused();
   await check('study timer');
   // Back, while the timer runs, asks first; staying puts focus back where it was.
   const pause = page.getByRole('button', { name: 'Pause', exact: true });
@@ -278,7 +279,7 @@ test('the main screens, their dialogs, sheets and menus pass axe in both themes'
   await page.keyboard.press('Escape');
   await expect(pause).toBeFocused();
   await page.getByRole('button', { name: 'End', exact: true }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Session Complete' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Session Complete' })).toBeFocused();
   await check('session review');
   await checkDialog(
     page.getByRole('button', { name: 'Back', exact: true }).last(),
@@ -286,10 +287,13 @@ test('the main screens, their dialogs, sheets and menus pass axe in both themes'
     'session discard question',
   );
   await page.getByRole('button', { name: 'Save & Continue' }).click();
-  await expect(page.getByText('Session Saved!', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Session Saved!' })).toBeFocused();
   await check('session saved');
   await page.getByRole('button', { name: 'Back to Topic' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Floor puzzles' })).toBeVisible();
+  await expect(studyNow).toBeFocused();
+  await expect(page.getByText('Confidence up', { exact: false })).toBeAttached();
+  await check('topic detail with a session');
   await back();
   await back();
   await back();
@@ -412,6 +416,7 @@ test('settings, its dialogs, the reminders and the backup page pass axe in both 
   await page.keyboard.press('Escape');
   await row('Preferred Study Time').click();
   await expect(page.getByRole('dialog')).toBeVisible();
+  await holdsFocus(page, page.getByRole('dialog'));
   await check('study time picker');
   await page.keyboard.press('Escape');
   await checkDialog(row('Reset Timetable'), 'Reset Timetable?', 'reset timetable dialog');
@@ -534,7 +539,11 @@ test.describe('a configuration that requires an update', () => {
     ]);
     const { check, report } = auditor(page);
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Update Required' })).toBeVisible();
+    const title = page.getByRole('heading', { level: 1, name: 'Update Required' });
+    await expect(title).toBeVisible();
+    // The screen in the app's place names itself and starts with focus on its title.
+    await expect(title).toBeFocused();
+    expect(await page.title()).toBe('Update Required - Kestova');
     await check('update screen');
     expect(report()).toEqual([]);
   });

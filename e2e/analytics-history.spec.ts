@@ -112,7 +112,7 @@ test('analytics and history look back on a saved session and completed topics; f
   await expect(entries.last().getByText('Reasoning Ability')).toBeVisible();
   const entry = entries.first();
   const dayTile = (d: Date) =>
-    history.getByRole('button', { name: format(d, 'EEEE, MMMM d'), exact: true });
+    history.getByRole('button', { name: format(d, 'E d, EEEE, MMMM d'), exact: true });
   await dayTile(subDays(today, 1)).click();
   await expect(history.getByText('No activity recorded for this day')).toBeVisible();
   await dayTile(today).click();

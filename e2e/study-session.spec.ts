@@ -50,5 +50,5 @@ test('a short custom session, timed by the clock, saved and found in the topicâ€
   await expect(history).toContainText('Custom');
   await expect(history).toContainText('5m');
   await expect(history).toContainText('Seating order drills');
-  await expect(history.getByLabel('Confidence up 20%')).toBeVisible();
+  await expect(history.getByText('Confidence up 20%')).toBeVisible();
 });

@@ -3,38 +3,13 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Text colours the screens are drawn with by design, whose contrast with
- * their background is below the usual minimum. They are listed, by name, and
- * every other failure of contrast fails the check.
+ * their background is below the usual minimum: the muted body text, and
+ * white on the red of a destructive button. An accent drawn on a tint of its
+ * own hue is also by design (see `onOwnTint`). Every other failure of
+ * contrast fails the check.
  */
 const DESIGN_COLOURS: Readonly<Record<string, string>> = {
   '#6b7280': 'muted text (small body style, light)',
-  '#94a3b8': 'muted text (small body style, dark)',
-  '#5c6bc0': 'indigo accent (light primary)',
-  '#7986cb': 'indigo accent (dark primary)',
-  '#3b82f6': 'Engineering and blue accent',
-  '#10b981': 'Medical accent',
-  '#f59e0b': 'Government accent',
-  '#8b5cf6': 'Education accent',
-  '#29b6f6': 'info accent',
-  '#ffa726': 'warning accent',
-  '#ff9800': 'orange accent',
-  '#4caf50': 'green accent',
-  '#ef5350': 'red accent',
-  '#9e9e9e': 'grey accent',
-  '#7c4dff': 'violet accent',
-  '#673ab7': 'deep purple of a reminder',
-  '#000000/40%': 'weekday of the day strip (light)',
-  '#ffffff/40%': 'weekday of the day strip (dark)',
-  '#ffffff/80%': 'white at 80 % on the indigo of a selected day',
-  '#1a1a2e/30%': 'on-surface text at 30 % (light)',
-  '#1a1a2e/40%': 'on-surface text at 40 % (light)',
-  '#1a1a2e/45%': 'on-surface text at 45 % (light)',
-  '#1a1a2e/50%': 'on-surface text at 50 % (light)',
-  '#1a1a2e/60%': 'on-surface text at 60 % (light)',
-  '#f1f5f9/30%': 'on-surface text at 30 % (dark)',
-  '#f1f5f9/40%': 'on-surface text at 40 % (dark)',
-  '#f1f5f9/45%': 'on-surface text at 45 % (dark)',
-  '#f1f5f9/60%': 'on-surface text at 60 % (dark)',
   // Keyed by text and fill where the text colour alone (white) would excuse too much.
   '#ffffff on #ff5252': 'white on the red accent of a destructive button',
 };
@@ -88,6 +63,137 @@ async function behindModal(page: Page, target: unknown[]): Promise<boolean> {
   }, target[0]);
 }
 
+/**
+ * Whether the element's text is an accent drawn on a see-through tint of the
+ * same colour (a chip or badge in its accent's tint): the design's own pairing.
+ */
+async function onOwnTint(page: Page, target: unknown[]): Promise<boolean> {
+  if (target.length !== 1 || typeof target[0] !== 'string') return false;
+  return page.evaluate((selector) => {
+    const channels = (colour: string) => {
+      const parts = colour.match(/[\d.]+/g)?.map(Number) ?? [];
+      const scale = colour.startsWith('color(') ? 255 : 1;
+      return {
+        rgb: parts
+          .slice(0, 3)
+          .map((v) => Math.round(v * scale))
+          .join(','),
+        a: parts[3] ?? 1,
+      };
+    };
+    let element = document.querySelector(selector);
+    if (!element) return false;
+    const text = channels(getComputedStyle(element).color);
+    for (; element; element = element.parentElement) {
+      const fill = channels(getComputedStyle(element).backgroundColor);
+      if (fill.a === 0) continue;
+      return fill.a < 1 && fill.rgb === text.rgb;
+    }
+    return false;
+  }, target[0]);
+}
+
+/**
+ * Controls whose hit area, measured by hitting points around the centre of
+ * each (what a finger meets, the hit layer included), is under 44 by 44 CSS
+ * px. Text links inside a sentence are exempt, as the guideline allows.
+ */
+async function smallTargets(page: Page): Promise<Finding[]> {
+  const found = await page.evaluate(async () => {
+    const MIN = 44;
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'textarea',
+      'select',
+      '[role="button"]',
+      '[role="tab"]',
+      '[role="radio"]',
+      '[role="checkbox"]',
+      '[role="switch"]',
+      '[role="slider"]',
+      '[role="option"]',
+      '[role="menuitem"]',
+      '[role="combobox"]',
+    ].join(',');
+    const shown = (el: Element) =>
+      el.closest('[aria-hidden="true"], [inert], [data-hidden]') === null &&
+      el.getClientRects().length > 0 &&
+      getComputedStyle(el).visibility !== 'hidden';
+    // A slider's thumb is reached through its track: the slider's root is its hit layer.
+    const owner = (el: Element) =>
+      el.getAttribute('role') === 'slider' ? (el.closest('[data-k-slider], .k-slider') ?? el) : el;
+    const describe = (el: Element) => {
+      const name =
+        el.getAttribute('aria-label') ??
+        (el as HTMLElement).innerText?.trim().split('\n')[0] ??
+        el.getAttribute('placeholder') ??
+        '';
+      return `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[role=${el.getAttribute('role')}]` : ''} "${name.slice(0, 40)}"`;
+    };
+    const out: { target: string; detail: string }[] = [];
+    // With a dialog, menu or list open, only what is on it can be reached.
+    const layers = [
+      ...document.querySelectorAll(
+        '[role="dialog"], [role="alertdialog"], [role="menu"], [role="listbox"]',
+      ),
+    ].filter(shown);
+    const top = layers.at(-1) ?? document.body;
+    const controls = [...top.querySelectorAll(selector)].filter(
+      // The date picker's days and arrows are sized with the picker's own work.
+      (el) => shown(el) && !el.closest('.k-date-picker'),
+    );
+    for (const control of controls) {
+      const layer = owner(control);
+      const box = control.getBoundingClientRect();
+      if (box.width < 2 || box.height < 2) continue;
+      control.scrollIntoView({ block: 'center', inline: 'center' });
+      const r = control.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const hits = (x: number, y: number) => {
+        const at = document.elementFromPoint(x, y);
+        return !!at && layer.contains(at);
+      };
+      // Covered where it stands (scrolled under a bar): no finger reaches it, another check's affair.
+      if (!hits(cx, cy)) continue;
+      const reach = (dx: number, dy: number) => {
+        let n = 0;
+        while (n < MIN && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+        return n;
+      };
+      // Inside the viewport only: a reach that ends at its edge is not measured short.
+      const vw = innerWidth;
+      const vh = innerHeight;
+      if (cx - MIN / 2 < 0 || cy - MIN / 2 < 0 || cx + MIN / 2 > vw || cy + MIN / 2 > vh) continue;
+      const width = Math.min(reach(-1, 0), MIN / 2) + Math.min(reach(1, 0), MIN / 2) + 1;
+      const height = Math.min(reach(0, -1), MIN / 2) + Math.min(reach(0, 1), MIN / 2) + 1;
+      if (width < MIN || height < MIN) {
+        if (control.tagName === 'A' && control.closest('p')) continue;
+        out.push({ target: describe(control), detail: `${width} by ${height} px` });
+      }
+    }
+    return out;
+  });
+  return found.map((f) => ({ where: '', rule: 'touch-target', ...f }));
+}
+
+/**
+ * Whether a card's name is its title, the first line drawn on it, and the
+ * rest describes it: the visible label is then in the name, though axe reads
+ * the whole card's text as the label.
+ */
+async function namedByItsTitle(page: Page, target: unknown[]): Promise<boolean> {
+  if (target.length !== 1 || typeof target[0] !== 'string') return false;
+  return page.evaluate((selector) => {
+    const element = document.querySelector<HTMLElement>(selector);
+    const name = element?.getAttribute('aria-label')?.trim().toLowerCase();
+    const firstLine = element?.innerText.trim().split('\n')[0].trim().toLowerCase();
+    return !!name && name === firstLine && element!.innerText.trim().includes('\n');
+  }, target[0]);
+}
+
 export interface AuditOptions {
   /** The page runs no script (its first frame): its stylesheet alone follows the system's theme. */
   readonly withoutScript?: boolean;
@@ -112,13 +218,20 @@ async function audit(page: Page, where: string, options: AuditOptions): Promise<
           .map((a) => a.finished),
       ),
     );
-    const results = await new AxeBuilder({ page }).analyze();
+    // The visible text of a control starts its name (a rule axe leaves off by default).
+    const results = await new AxeBuilder({ page })
+      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+      .analyze();
     for (const violation of results.violations) {
       for (const node of violation.nodes) {
         const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
         const target = node.target.join(' ');
+        if (violation.id === 'label-content-name-mismatch') {
+          if (await namedByItsTitle(page, node.target)) continue;
+        }
         if (violation.id === 'color-contrast') {
           if (await behindModal(page, node.target)) continue;
+          if (await onOwnTint(page, node.target)) continue;
           const name =
             DESIGN_COLOURS[await declaredColour(page, node.target)] ??
             DESIGN_COLOURS[`${data.fgColor} on ${data.bgColor}`];
@@ -142,6 +255,7 @@ async function audit(page: Page, where: string, options: AuditOptions): Promise<
     }
   }
   await page.emulateMedia({ colorScheme: 'light' });
+  for (const small of await smallTargets(page)) found.push({ ...small, where });
   return found;
 }
 

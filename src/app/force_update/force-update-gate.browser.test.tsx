@@ -91,6 +91,9 @@ describe('ForceUpdateGate', () => {
       )
       .toBeVisible();
     expect(page.getByText(/App build/).query()).toBeNull();
+    // Nothing else holds focus: it starts on the title, which names the screen.
+    await expect.element(title()).toHaveFocus();
+    await expect.poll(() => document.title).toBe('Update Required - Kestova');
 
     await back();
     await expect.element(title()).toBeVisible();

@@ -18,6 +18,7 @@ import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import { STORE_CHECK_TIMEOUT_MS, withTimeout } from '@/shared/update/app-update-service';
 import { Button } from '@/shared/ui/button';
 import { CircularProgress } from '@/shared/ui/circular-progress';
+import { PageTitle } from '@/shared/ui/page-title';
 import { showSnackBar } from '@/shared/ui/snack-bar';
 import './force-update-screen.css';
 
@@ -85,7 +86,7 @@ export function ForceUpdateScreen({
         <div className="force-update__icon">
           <CircleFadingArrowUp size={44} aria-hidden="true" />
         </div>
-        <h1 className="force-update__title">Update Required</h1>
+        <PageTitle className="force-update__title">Update Required</PageTitle>
         <p className="force-update__message">
           A newer version (v{config.versionControl.latestVersionName}) of Kestova is required to
           continue. Please update the app to keep using all features.

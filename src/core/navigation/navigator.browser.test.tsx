@@ -368,6 +368,35 @@ describe('dialogs and sheets', () => {
     await expect.element(page.getByRole('button', { name: 'Morning' })).not.toBeInTheDocument();
     expect(historyIndex()).toBe(0);
   });
+
+  it('takes focus into a sheet, keeps Tab inside it, and gives focus back to its opener', async () => {
+    await open(
+      <button
+        onClick={() => void showModalSheet(nav, () => <OptionsSheet />, { label: 'Options' })}
+      >
+        open sheet
+      </button>,
+    );
+    function OptionsSheet() {
+      return (
+        <>
+          <button>first</button>
+          <button>second</button>
+        </>
+      );
+    }
+    const opener = page.getByRole('button', { name: 'open sheet' });
+    await opener.click();
+    const sheet = page.getByRole('dialog', { name: 'Options' });
+    await expect.element(sheet.getByRole('button', { name: 'first' })).toHaveFocus();
+    await userEvent.tab();
+    await expect.element(sheet.getByRole('button', { name: 'second' })).toHaveFocus();
+    await userEvent.tab();
+    await expect.element(sheet.getByRole('button', { name: 'first' })).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    await expect.element(sheet).not.toBeInTheDocument();
+    await expect.element(opener).toHaveFocus();
+  });
 });
 
 describe('taps after a close', () => {

@@ -48,6 +48,14 @@ export function pageTitleIn(layer: ParentNode): HTMLElement | null {
   return null;
 }
 
+/**
+ * The text of `element` as it reads on screen: a line break or a block
+ * between two words is a space ("Welcome to" and "Kestova" on two lines).
+ */
+export function spokenText(element: HTMLElement): string {
+  return (element.innerText || (element.textContent ?? '')).replace(/\s+/g, ' ').trim();
+}
+
 let titleSync = false;
 
 /** Names the screen in the document title: the title of the page on top, after this frame's changes. */
@@ -59,10 +67,11 @@ export function syncDocumentTitle(): void {
     let name: string | null = null;
     for (const title of document.querySelectorAll<HTMLElement>(`[${PAGE_TITLE_ATTRIBUTE}]`)) {
       if (!canTakeFocus(title) || title.closest('[data-phase="leaving"]')) continue;
-      const text = title.textContent?.trim();
+      const text = spokenText(title);
       if (text) name = text;
     }
-    const next = name && name !== APP_NAME ? `${name} - ${APP_NAME}` : APP_NAME;
+    // A title that already names the app (Home's "Kestova - exam") is not named twice.
+    const next = !name ? APP_NAME : name.includes(APP_NAME) ? name : `${name} - ${APP_NAME}`;
     if (document.title !== next) document.title = next;
   });
 }

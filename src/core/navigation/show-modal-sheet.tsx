@@ -57,6 +57,8 @@ function SheetPanel({ view, options }: { view: RouteView; options: SheetOptions 
     <Drawer.Root
       open={isOpen(view)}
       dismissible={options.dismissible !== false && !refused}
+      // Focus goes into the sheet on open, and stays there until it closes.
+      autoFocus
       onOpenChange={(open) => {
         if (!open && view.route.guard !== false) view.route.close();
       }}

@@ -2,6 +2,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import type { NavigatorController, RouteLayer } from './navigator-controller';
 import type { Route } from './route';
 import {
+  PAGE_TITLE_ATTRIBUTE,
   canTakeFocus,
   focusWithoutScroll,
   focusedElement,
@@ -42,21 +43,32 @@ function drawnLike(layer: HTMLElement, opener: HTMLElement): HTMLElement | null 
 /**
  * Waits for a control like `opener` to be drawn in `layer` (a list that
  * reloads after the page above it closed draws its items afresh) and gives
- * it focus, unless the person has moved focus on meanwhile.
+ * it focus, unless the person has moved focus on meanwhile: focus on
+ * nothing, on `holder` or on the page's title is still waiting. With
+ * `whenGone`, `opener` is drawn and has focus now; the wait is for the
+ * redraw that may yet replace it.
  */
 function focusWhenRedrawn(
   layer: HTMLElement,
   opener: HTMLElement,
-  holder: HTMLElement,
+  holder: HTMLElement | null,
+  whenGone = false,
 ): () => void {
+  const placeholder = (element: EventTarget | null) =>
+    element === holder ||
+    (element instanceof HTMLElement &&
+      element.hasAttribute(PAGE_TITLE_ATTRIBUTE) &&
+      layer.contains(element));
   const observer = new MutationObserver(() => {
+    if (whenGone && opener.isConnected) return;
     const match = drawnLike(layer, opener);
     if (!match) return;
     stop();
-    if (focusedElement() === holder || !focusedElement()) focusWithoutScroll(match);
+    const active = focusedElement();
+    if (!active || placeholder(active)) focusWithoutScroll(match);
   });
   const onFocus = (event: FocusEvent) => {
-    if (event.target !== holder) stop();
+    if (event.target !== opener && !placeholder(event.target)) stop();
   };
   const stop = () => {
     observer.disconnect();
@@ -99,7 +111,11 @@ export function useRouteFocus(
       const target = [closed.opener, closed.fallbackOpener]
         .map((el) => (el && !el.isConnected && topLayer ? drawnLike(topLayer, el) : el))
         .find(canTakeFocus);
-      if (target && focusWithoutScroll(target)) return;
+      if (target && focusWithoutScroll(target)) {
+        // A page that reloads once the one above has closed may draw it afresh.
+        if (topLayer) waiting.current = focusWhenRedrawn(topLayer, target, null, true);
+        return;
+      }
       const title = topLayer && pageTitleIn(topLayer);
       const holder = title ?? (top.kind === 'page' ? topLayer : null);
       if (!holder || !topLayer) return;

@@ -6,8 +6,8 @@ export interface MenuItem {
   readonly icon?: LucideIcon;
   /** A CSS colour for the icon. */
   readonly color?: string;
-  /** Paints the label in `color` too (a destructive entry). */
-  readonly colorLabel?: boolean;
+  /** A CSS colour for the label too (a destructive entry): a shade that reads as text. */
+  readonly labelColor?: string;
   readonly disabled?: boolean;
 }
 

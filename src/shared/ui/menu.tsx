@@ -73,7 +73,7 @@ export function Menu({
                   entry.color
                     ? ({
                         '--k-menu-icon': entry.color,
-                        color: entry.colorLabel ? entry.color : undefined,
+                        color: entry.labelColor,
                       } as CSSProperties)
                     : undefined
                 }

@@ -25,9 +25,21 @@ export function PageTitle({ className, children }: PageTitleProps) {
 
   useLayoutEffect(() => {
     const title = ref.current;
-    if (!title || !route?.wantsTitleFocus || !canTakeFocus(title)) return;
-    // Focus that the page placed itself (an autofocused field) stays.
+    if (!title || !canTakeFocus(title)) return;
     const active = focusedElement();
+    // Outside any navigator the title stands for a screen that replaced the
+    // app (the update screen): it takes focus that nothing else holds.
+    if (!route) {
+      if (!active) focusWithoutScroll(title);
+      return;
+    }
+    if (!route.wantsTitleFocus) {
+      // A page's next view in place of the one that held focus (a session's
+      // timer after its setup): focus would be on nothing.
+      if (!active && route.isActive) focusWithoutScroll(title);
+      return;
+    }
+    // Focus that the page placed itself (an autofocused field) stays.
     const layer = title.closest<HTMLElement>('[data-route-key]');
     if (active && active !== layer && layer?.contains(active)) return;
     if (route.takeTitleFocus()) focusWithoutScroll(title);

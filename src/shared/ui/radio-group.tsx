@@ -21,6 +21,13 @@ export interface RadioGroupProps {
   readonly color?: string;
 }
 
+const ARROW_STEPS: Readonly<Record<string, number>> = {
+  ArrowDown: 1,
+  ArrowRight: 1,
+  ArrowUp: -1,
+  ArrowLeft: -1,
+};
+
 /** A list of rows of which one is chosen, each a radio mark with its label. */
 export function RadioGroup({ value, options, onValueChange, label, color }: RadioGroupProps) {
   const id = useId();
@@ -31,6 +38,19 @@ export function RadioGroup({ value, options, onValueChange, label, color }: Radi
       onValueChange={onValueChange}
       aria-label={label}
       style={color ? { ['--k-radio-color' as string]: color } : undefined}
+      onKeyDown={(event) => {
+        // The arrows check the row they move to. The library checks it on the
+        // focus that follows only while the key is still down, which a quick
+        // press is not.
+        const step = ARROW_STEPS[event.key];
+        const from = (event.target as HTMLElement).getAttribute('value');
+        if (!step || from === null) return;
+        const enabled = options.filter((o) => !o.disabled);
+        const at = enabled.findIndex((o) => o.value === from);
+        if (at < 0) return;
+        const next = enabled[(at + step + enabled.length) % enabled.length];
+        if (next.value !== value) onValueChange(next.value);
+      }}
     >
       {options.map((o, i) => (
         <label key={o.value} className="k-radio-row" htmlFor={`${id}-${i}`}>

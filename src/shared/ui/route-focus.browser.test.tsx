@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -11,6 +11,7 @@ import { showModalSheet } from '@/core/navigation/show-modal-sheet';
 import { AppBar, BackButton } from './app-bar';
 import { Button } from './button';
 import { Menu } from './menu';
+import { PageTitle } from './page-title';
 import { Scaffold } from './scaffold';
 
 let nav: NavigatorController;
@@ -160,5 +161,71 @@ describe('focus across routes', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.element(opener).toHaveFocus();
     await expect.poll(() => document.title).toBe('Home - Kestova');
+  });
+
+  it.each([
+    [
+      'words on two lines, spaced',
+      <>
+        <span style={{ display: 'block' }}>Your Privacy</span>
+        <span style={{ display: 'block' }}>Matters</span>
+      </>,
+      'Your Privacy Matters - Kestova',
+    ],
+    [
+      'a break between words',
+      <>
+        Welcome to
+        <br />
+        the app
+      </>,
+      'Welcome to the app - Kestova',
+    ],
+    [
+      'the app named once',
+      <>
+        <span>Kestova</span>
+        <span> - NEAE</span>
+      </>,
+      'Kestova - NEAE',
+    ],
+  ])('names the document after the page title as it reads: %s', async (_, title, expected) => {
+    await openHome();
+    nav.push(
+      pageRoute(() => <Scaffold appBar={<AppBar title={<PageTitle>{title}</PageTitle>} />} />),
+    );
+    await expect.poll(() => document.title).toBe(expected);
+  });
+
+  it('follows the opener to its redrawn copy when the page reloads after the page above closed', async () => {
+    // The content goes while it reloads, then comes back drawn afresh.
+    function Reloading() {
+      const navigator = useNavigator();
+      const [loading, setLoading] = useState(false);
+      const study = async () => {
+        await navigator.push(titledPage('Session', <p>Timer</p>));
+        // After focus is back on the button.
+        setTimeout(() => setLoading(true), 50);
+        setTimeout(() => setLoading(false), 100);
+      };
+      return (
+        <Scaffold appBar={<AppBar title={loading ? undefined : 'Topic'} />}>
+          <Grab />
+          {loading ? <p>Loading</p> : <Button onClick={() => void study()}>Study now</Button>}
+        </Scaffold>
+      );
+    }
+    await render(
+      <div style={{ height: '600px' }}>
+        <Navigator initialRoute={() => pageRoute(() => <Reloading />)} />
+      </div>,
+    );
+    await browserHistory.whenSettled();
+    await page.getByRole('button', { name: 'Study now' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    const studyNow = page.getByRole('button', { name: 'Study now' });
+    await expect.element(studyNow).toHaveFocus();
+    await expect.element(page.getByText('Loading')).toBeVisible();
+    await expect.element(studyNow).toHaveFocus();
   });
 });

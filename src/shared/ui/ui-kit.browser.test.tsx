@@ -250,7 +250,7 @@ describe('Menu and Select', () => {
             label: 'Delete Subject',
             icon: Trash2,
             color: '#ef5350',
-            colorLabel: true,
+            labelColor: '#d32f2f',
             onSelect: onDelete,
           },
         ]}
@@ -258,7 +258,7 @@ describe('Menu and Select', () => {
     );
     await screen.getByRole('button', { name: 'Options' }).click();
     const entry = screen.getByRole('menuitem', { name: 'Delete Subject' });
-    expect(style(entry.element()).color).toBe('rgb(239, 83, 80)');
+    expect(style(entry.element()).color).toBe('rgb(211, 47, 47)');
     await entry.click();
     expect(onDelete).toHaveBeenCalledOnce();
     expect(onDone).not.toHaveBeenCalled();

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { showDialog } from '@/core/navigation/show-dialog';
 import { cssColor } from '@/core/theme/app-theme';
-import { ORANGE, RED } from '@/core/theme/named-colors';
+import { ORANGE, RED, textShade } from '@/core/theme/named-colors';
 import { Button } from '@/shared/ui/button';
 import { DialogLayout } from '@/shared/ui/dialog-layout';
 import './confirm-dialog.css';
@@ -62,26 +62,25 @@ function ConfirmButton({
 }) {
   if (tone === 'danger') {
     return (
-      <Button variant="text" color={cssColor(RED)} onClick={onClick}>
+      <Button variant="text" color={textShade(RED)} onClick={onClick}>
         {label}
       </Button>
     );
   }
   if (tone === 'destructive') {
     return (
-      <Button color={cssColor(RED)} onClick={onClick}>
+      <Button color="var(--k-color-danger-strong)" onClick={onClick}>
         {label}
       </Button>
     );
   }
   if (tone === 'caution') {
-    const orange = cssColor(ORANGE);
     return (
       <Button
         variant="text"
-        color={orange}
+        color={textShade(ORANGE)}
         className="k-confirm-caution"
-        style={{ '--k-caution': orange } as CSSProperties}
+        style={{ '--k-caution': cssColor(ORANGE) } as CSSProperties}
         onClick={onClick}
       >
         {label}

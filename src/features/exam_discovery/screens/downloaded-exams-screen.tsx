@@ -10,7 +10,7 @@ import { useNavigator, useRoute } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { pageRoute } from '@/core/navigation/page-route';
 import { cssColor } from '@/core/theme/app-theme';
-import { INDIGO, RED } from '@/core/theme/named-colors';
+import { INDIGO, RED, textShade } from '@/core/theme/named-colors';
 import { useAppScreens } from '@/shared/app-screens';
 import type { Exam } from '@/shared/models/exam';
 import { examCategoryColor } from '@/features/exam_discovery/widgets/exam-category-color';
@@ -29,6 +29,7 @@ import { cx } from '@/shared/ui/class-names';
 import { showConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { ExamSelectionScreen } from './exam-selection-screen';
+import '@/shared/ui/hit-area.css';
 import '@/features/exam_discovery/widgets/exam-discovery.css';
 
 /** The exams stored on the device: which is active, switching, removing, and more to download. */
@@ -77,7 +78,7 @@ export function DownloadedExamsScreen() {
           actions={
             <button
               type="button"
-              className="ed-gradient-button ed-add"
+              className="ed-gradient-button ed-add k-hit"
               aria-label="Browse Exams"
               title="Browse Exams"
               onClick={browse}
@@ -199,7 +200,7 @@ function DownloadedExamCard({
                     label: 'Remove',
                     icon: Trash2,
                     color: cssColor(RED),
-                    colorLabel: true,
+                    labelColor: textShade(RED),
                     onSelect: onRemove,
                   },
                 ]

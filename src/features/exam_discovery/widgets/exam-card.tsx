@@ -7,6 +7,7 @@ import { Text } from '@/shared/ui/text';
 import { cx } from '@/shared/ui/class-names';
 import { examCategoryColor } from './exam-category-color';
 import { initials } from '@/core/utils/initials';
+import '@/shared/ui/hit-area.css';
 import './exam-discovery.css';
 
 export interface ExamCardProps {
@@ -66,7 +67,7 @@ export function ExamCard({ exam, isDownloaded, isDownloading, onDownload }: Exam
         ) : isDownloading ? (
           <CircularProgress size={22} strokeWidth={3} label="Downloading" />
         ) : (
-          <button type="button" className="ed-gradient-button" onClick={onDownload}>
+          <button type="button" className="ed-gradient-button k-hit" onClick={onDownload}>
             <Download size={16} aria-hidden="true" />
             Save
           </button>

@@ -61,7 +61,7 @@ describe('HistoryTab', () => {
     return screen;
   };
   const tile = (screen: Awaited<ReturnType<typeof renderHistory>>, day: Date) =>
-    screen.getByRole('button', { name: format(day, 'EEEE, MMMM d'), exact: true });
+    screen.getByRole('button', { name: format(day, 'E d, EEEE, MMMM d'), exact: true });
 
   it("shows today's activity newest first under the month, with today selected in the strip", async () => {
     const screen = await renderHistory();

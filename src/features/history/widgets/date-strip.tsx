@@ -38,10 +38,11 @@ export function DateStrip({ dates, selected, onSelect }: DateStripProps) {
             type="button"
             className={cx('k-date-strip__tile', isSelected && 'k-date-strip__tile--selected')}
             aria-pressed={isSelected}
-            aria-label={format(date, 'EEEE, MMMM d')}
+            // The visible weekday and day first, so a name spoken from the screen matches.
+            aria-label={format(date, 'E d, EEEE, MMMM d')}
             onClick={() => onSelect(date)}
           >
-            <span className="k-date-strip__weekday">{format(date, 'E').toUpperCase()}</span>
+            <span className="k-date-strip__weekday">{format(date, 'E').toUpperCase()}</span>{' '}
             <span className="k-date-strip__day">{date.getDate()}</span>
           </button>
         );

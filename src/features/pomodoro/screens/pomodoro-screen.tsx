@@ -39,6 +39,7 @@ import { Scaffold } from '@/shared/ui/scaffold';
 import { showSnackBar } from '@/shared/ui/snack-bar';
 import { TextField } from '@/shared/ui/text-field';
 import { TimerRing } from '@/shared/widgets/timer-ring';
+import '@/shared/ui/hit-area.css';
 import '@/features/pomodoro/widgets/pomodoro.css';
 
 const MODES = [
@@ -186,7 +187,7 @@ function ModeChips({ current, onChange }: { current: string; onChange: (mode: st
             key={mode}
             type="button"
             aria-pressed={selected}
-            className={cx('k-pomodoro-modes__chip', selected && 'k-pomodoro-modes__chip--on')}
+            className={cx('k-pomodoro-modes__chip k-hit', selected && 'k-pomodoro-modes__chip--on')}
             style={{ '--k-mode-color': cssColor(modeColor(mode)) } as CSSProperties}
             onClick={() => {
               if (!selected) onChange(mode);

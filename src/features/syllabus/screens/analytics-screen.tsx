@@ -6,8 +6,8 @@ import ListTodo from 'lucide-react/icons/list-todo';
 import RefreshCw from 'lucide-react/icons/refresh-cw';
 import TriangleAlert from 'lucide-react/icons/triangle-exclamation-point';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc/bloc-react';
-import { cssColor, withOpacity } from '@/core/theme/app-theme';
-import { GREEN, INDIGO, ORANGE, RED } from '@/core/theme/named-colors';
+import { cssColor, withOpacity, type Argb } from '@/core/theme/app-theme';
+import { GREEN, INDIGO, ORANGE, RED, textShade } from '@/core/theme/named-colors';
 import { Completer } from '@/core/utils/completer';
 import { AnalyticsBloc } from '@/features/syllabus/blocs/analytics-bloc';
 import {
@@ -190,26 +190,21 @@ function LoadedAnalytics({
           icon={Clock}
           label="Study Time"
           value={formatMinutes(state.studyMinutes)}
-          color={INDIGO_CSS}
+          color={INDIGO}
         />
         <Figure
           icon={CircleCheck}
           label="Completed"
           value={String(state.completedInWindow)}
-          color={cssColor(GREEN)}
+          color={GREEN}
         />
         <Figure
           icon={ListTodo}
           label="Topics Left"
           value={String(state.topicsLeft)}
-          color={cssColor(ORANGE)}
+          color={ORANGE}
         />
-        <Figure
-          icon={TriangleAlert}
-          label="Weak Spots"
-          value={String(weak.length)}
-          color={cssColor(RED)}
-        />
+        <Figure icon={TriangleAlert} label="Weak Spots" value={String(weak.length)} color={RED} />
       </div>
 
       <Card padding="20px" className="k-analytics__chart-card">
@@ -240,17 +235,17 @@ function LoadedAnalytics({
   );
 }
 
-function Figure(props: { icon: LucideIcon; label: string; value: string; color: string }) {
+function Figure(props: { icon: LucideIcon; label: string; value: string; color: Argb }) {
   const { icon: Icon, label, value, color } = props;
   return (
     <Card padding="16px" className="k-analytics__figure">
       <span
         className="k-analytics__figure-icon"
-        style={{ '--k-figure-color': color } as CSSProperties}
+        style={{ '--k-figure-color': cssColor(color) } as CSSProperties}
       >
         <Icon size={20} aria-hidden="true" />
       </span>
-      <span className="k-analytics__figure-value" style={{ color }}>
+      <span className="k-analytics__figure-value" style={{ color: textShade(color) }}>
         {value}
       </span>
       <span className="k-analytics__figure-label">{label}</span>

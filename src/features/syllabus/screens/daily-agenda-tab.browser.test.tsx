@@ -175,8 +175,9 @@ describe('DailyAgendaTab', () => {
     ]);
   });
 
-  it('removes a card from the keyboard with its own button, shown only when focused', async () => {
+  it('removes a card from the keyboard with its own button, shown only when focused, and focus goes on to the next', async () => {
     await ctx.fx.agendaItem(1, today(), { is_custom: 1, custom_title: 'Drop' });
+    await ctx.fx.agendaItem(1, today(), { is_custom: 1, custom_title: 'Keep' });
     const screen = await renderAgenda();
     const remove = card(screen, 'Drop').getByRole('button', { name: 'Remove Drop' });
     await expect.element(remove).toBeInTheDocument();
@@ -185,7 +186,26 @@ describe('DailyAgendaTab', () => {
     expect(remove.element().getBoundingClientRect().height).toBeGreaterThanOrEqual(44);
     await userEvent.keyboard('{Enter}');
     await expect.element(card(screen, 'Drop')).not.toBeInTheDocument();
-    expect(await queryRows('SELECT custom_title FROM agenda_items')).toEqual([]);
+    expect(await queryRows('SELECT custom_title FROM agenda_items')).toEqual([
+      { custom_title: 'Keep' },
+    ]);
+    // The card in its place has the focus; after the last, the page's title.
+    await expect.element(screen.getByRole('button', { name: 'Remove Keep' })).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(card(screen, 'Keep')).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('heading', { level: 1 })).toHaveFocus();
+  });
+
+  it('keeps focus on the page after "Regenerate" redraws the plan', async () => {
+    await ctx.fx.agendaItem(1, today(), { is_custom: 1, custom_title: 'Planned' });
+    const screen = await renderAgenda();
+    await ctx.fx.topic(101, 10, 1, { name: 'Optics' });
+    const regenerate = screen.getByRole('button', { name: 'Regenerate' });
+    regenerate.element().focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(card(screen, 'Optics')).toBeVisible();
+    expect(document.activeElement).not.toBe(document.body);
+    expect(screen.container.contains(document.activeElement)).toBe(true);
   });
 
   it('adds a custom item from the sheet, which refuses a blank title', async () => {

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { isoDateText } from '@/core/utils/iso-date';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
@@ -12,6 +12,7 @@ import RefreshCw from 'lucide-react/icons/refresh-cw';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { lazyDialog } from '@/shared/widgets/lazy-dialog';
 import { useNavigator } from '@/core/navigation/navigator';
+import { focusWithoutScroll, focusedElement } from '@/core/navigation/route-focus';
 import { cssColor } from '@/core/theme/app-theme';
 import { DailyAgendaBloc } from '@/features/syllabus/blocs/daily-agenda-bloc';
 import {
@@ -82,6 +83,7 @@ export function DailyAgendaTab({ onStart }: DailyAgendaTabProps) {
   });
 
   const send = (event: Parameters<DailyAgendaBloc['add']>[0]) => void bloc.add(event);
+  const { listRef, titleRef, removing } = useFocusAfterRemoval();
 
   const addCustom = async () => {
     const session = await showCustomSessionSheet(navigator);
@@ -136,7 +138,7 @@ export function DailyAgendaTab({ onStart }: DailyAgendaTabProps) {
       appBar={
         <AppBar
           title={
-            <div className="k-agenda__title">
+            <div className="k-agenda__title" ref={titleRef}>
               <PageTitle className="k-agenda__heading">
                 {isToday ? "Today's Agenda" : 'Daily Agenda'}
               </PageTitle>
@@ -158,13 +160,17 @@ export function DailyAgendaTab({ onStart }: DailyAgendaTabProps) {
       ) : (
         <div className="k-agenda__list">
           <ProgressHeader state={state} />
-          <ul className="k-agenda__items" aria-label="Agenda items">
-            {state.items.map((item) => (
+          <ul className="k-agenda__items" aria-label="Agenda items" ref={listRef}>
+            {state.items.map((item, index) => (
               <li key={item.id ?? `${item.displayOrder}:${item.customTitle ?? item.topic?.name}`}>
                 <AgendaCard
                   item={item}
                   onToggle={() => item.id !== undefined && send(new ToggleItemStatus(item.id))}
-                  onRemove={() => item.id !== undefined && send(new RemoveItem(item.id))}
+                  onRemove={() => {
+                    if (item.id === undefined) return;
+                    removing(index);
+                    send(new RemoveItem(item.id));
+                  }}
                   onPickTime={() => void pickTime(item)}
                   onStart={() => start(item)}
                 />
@@ -255,4 +261,31 @@ function EmptyAgenda({
       </div>
     </div>
   );
+}
+
+/**
+ * A removed card takes the focus of its remove button with it: focus goes
+ * to the remove button now in its place (or the one before), or to the
+ * page's title once the list is empty.
+ */
+function useFocusAfterRemoval() {
+  const listRef = useRef<HTMLUListElement>(null);
+  const titleRef = useRef<HTMLDivElement>(null);
+  const removedAt = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const at = removedAt.current;
+    if (at === null || focusedElement()) return;
+    removedAt.current = null;
+    const buttons = listRef.current?.querySelectorAll<HTMLElement>('.k-agenda-card__remove');
+    const next = buttons?.length ? buttons[Math.min(at, buttons.length - 1)] : null;
+    const title = titleRef.current?.querySelector<HTMLElement>('h1');
+    if (next ?? title) focusWithoutScroll((next ?? title)!);
+  });
+  return {
+    listRef,
+    titleRef,
+    removing: (index: number) => {
+      removedAt.current = index;
+    },
+  };
 }

@@ -182,6 +182,7 @@ function TimeRow({ label, time, onTap }: { label: string; time: TimeOfDay; onTap
     >
       <Clock size={20} aria-hidden="true" className="k-slot-editor__row-icon" />
       <span className="k-slot-editor__row-label">{label}</span>
+      {/* A space between the two, for whatever reads the row's text as one. */}{' '}
       <span className="k-slot-editor__row-value">{text}</span>
       <ChevronRight size={18} aria-hidden="true" className="k-slot-editor__row-icon" />
     </button>

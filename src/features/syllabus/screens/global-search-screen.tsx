@@ -20,6 +20,7 @@ import { AppReady } from '@/shared/blocs/app-state';
 import { AppBar, BackButton } from '@/shared/ui/app-bar';
 import { CircularProgress } from '@/shared/ui/circular-progress';
 import { IconButton } from '@/shared/ui/icon-button';
+import { PageTitle } from '@/shared/ui/page-title';
 import { Scaffold } from '@/shared/ui/scaffold';
 import { ChaptersScreen } from './chapters-screen';
 import { openTopicDetail } from './open-topic-detail';
@@ -62,20 +63,23 @@ export function GlobalSearchScreen() {
         <AppBar
           leading={<BackButton onClick={() => navigator.maybePop()} />}
           title={
-            <input
-              ref={field}
-              className="k-search-page__field"
-              value={text}
-              onChange={(e) => change(e.target.value)}
-              placeholder="Search topics, chapters, notes..."
-              aria-label="Search the syllabus"
-              // Not type="search": the browser would add a clear button of its own.
-              type="text"
-              inputMode="search"
-              enterKeyHint="search"
-              autoComplete="off"
-              spellCheck={false}
-            />
+            <>
+              <PageTitle className="k-visually-hidden">Search Syllabus</PageTitle>
+              <input
+                ref={field}
+                className="k-search-page__field"
+                value={text}
+                onChange={(e) => change(e.target.value)}
+                placeholder="Search topics, chapters, notes..."
+                aria-label="Search the syllabus"
+                // Not type="search": the browser would add a clear button of its own.
+                type="text"
+                inputMode="search"
+                enterKeyHint="search"
+                autoComplete="off"
+                spellCheck={false}
+              />
+            </>
           }
           actions={
             text !== '' ? <IconButton icon={X} label="Clear search" onClick={clear} /> : undefined

@@ -164,9 +164,9 @@ describe('HomeTab', () => {
     chip.element().dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
     const deleteRow = screen.getByRole('button', { name: 'Delete Phase' });
     await expect.element(deleteRow).toBeVisible();
-    // The row's text is red, as its icon is.
+    // The row's text is red, as its icon is, in the shade of red that reads as text.
     const title = screen.getByText('Delete Phase', { exact: true }).element();
-    expect(getComputedStyle(title).color).toBe('rgb(239, 83, 80)');
+    expect(getComputedStyle(title).color).toBe('rgb(211, 47, 47)');
     await deleteRow.click();
     const dialog = screen.getByRole('dialog', { name: 'Delete Phase?' });
     await expect

@@ -48,6 +48,7 @@ import { openGlobalSearch } from './open-global-search';
 import { openTimeTableScreen } from './open-time-table-screen';
 import { openWeakTopics } from './open-weak-topics';
 import { openDownloadedExams } from '@/features/exam_discovery/screens/open-downloaded-exams';
+import '@/shared/ui/hit-area.css';
 import '@/shared/ui/chip.css';
 import './home-tab.css';
 import './syllabus-screens.css';
@@ -179,7 +180,7 @@ function HomeBody({ examLabel }: { examLabel: string }) {
               />
               <button
                 type="button"
-                className="k-home__add-exam"
+                className="k-home__add-exam k-hit"
                 aria-label="Add exam"
                 onClick={detached('Opening the exam selection', () =>
                   openExamSelection(navigator, appBloc),

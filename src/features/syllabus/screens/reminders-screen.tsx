@@ -10,7 +10,7 @@ import type { NavigatorController } from '@/core/navigation/navigator-controller
 import { showDialog } from '@/core/navigation/show-dialog';
 import { NotificationService } from '@/core/services/notification-service';
 import { cssColor } from '@/core/theme/app-theme';
-import { RED } from '@/core/theme/named-colors';
+import { RED, textShade } from '@/core/theme/named-colors';
 import type { TopicReminderEntry } from '@/features/syllabus/data/models/topic-reminder-entry';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import { formatReminderListTime } from '@/features/syllabus/widgets/reminder-format';
@@ -246,7 +246,7 @@ async function confirmCancel(navigator: NavigatorController, topicName: string):
           <Button variant="text" onClick={() => route.close(false)}>
             No
           </Button>
-          <Button variant="text" color={cssColor(RED)} onClick={() => route.close(true)}>
+          <Button variant="text" color={textShade(RED)} onClick={() => route.close(true)}>
             Yes, Cancel
           </Button>
         </>

@@ -227,4 +227,38 @@ describe('StudySessionScreen', () => {
     await eventually(() => expect(liveSnackBars()).toContain('🎉 "Lenses" session saved!'));
     expect(await queryRows('SELECT id FROM study_sessions')).toHaveLength(1);
   });
+
+  it('from the keyboard: each step opens with focus on its title, and "Back to Topic" gives focus back to the opener', async () => {
+    const screen = await open();
+    const title = (name: string) => screen.getByRole('heading', { level: 1, name });
+    const press = async (name: string) => {
+      screen.getByRole('button', { name, exact: true }).element().focus();
+      await userEvent.keyboard('{Enter}');
+    };
+    await press('Start Focusing');
+    await expect.element(title('Lenses')).toHaveFocus();
+    await press('End');
+    await expect.element(title('Session Complete')).toHaveFocus();
+    await press('Save & Continue');
+    await expect.element(title('Session Saved!')).toHaveFocus();
+    await press('Back to Topic');
+    await expect.element(screen.getByText('answered undefined')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Open' })).toHaveFocus();
+  });
+
+  it('checks a session goal as the arrow keys move to it, round from the last to the first', async () => {
+    const screen = await open();
+    const goals = screen.getByRole('radiogroup', { name: 'Session Goal' }).getByRole('radio');
+    goals.first().element().focus();
+    for (const [key, at] of [
+      ['{ArrowDown}', 1],
+      ['{ArrowUp}', 0],
+      ['{ArrowUp}', -1],
+    ] as const) {
+      await userEvent.keyboard(key);
+      const goal = at < 0 ? goals.last() : goals.nth(at);
+      await expect.element(goal).toHaveFocus();
+      await expect.element(goal).toHaveAttribute('aria-checked', 'true');
+    }
+  });
 });

@@ -88,7 +88,7 @@ describe('TopicDetailScreen', () => {
     const newest = history.getByRole('listitem').first();
     await expect.element(newest.getByText('Revision')).toBeVisible();
     await expect.element(newest.getByText('Sign rules')).toBeVisible();
-    await expect.element(newest.getByLabelText('Confidence down 15%')).toBeVisible();
+    await expect.element(newest.getByText('Confidence down 15%')).toBeVisible();
 
     await expect.element(screen.getByText('Capture your thoughts')).toBeVisible();
   });

@@ -10,6 +10,7 @@ import { cx } from '@/shared/ui/class-names';
 import { agendaDifficultyColor, agendaItemTitle } from './agenda-format';
 import { BLUE } from '@/core/theme/named-colors';
 import { TintedChip } from './tinted-chip';
+import '@/shared/ui/hit-area.css';
 import './agenda-card.css';
 
 export interface AgendaCardProps {
@@ -56,7 +57,7 @@ export function AgendaCard({ item, onToggle, onRemove, onPickTime, onStart }: Ag
           role="checkbox"
           aria-checked={completed}
           aria-label={`Mark ${title} completed`}
-          className={cx('k-agenda-check', completed && 'k-agenda-check--on')}
+          className={cx('k-agenda-check k-hit', completed && 'k-agenda-check--on')}
           disabled={!hasId}
           onClick={onToggle}
         >
@@ -98,7 +99,7 @@ export function AgendaCard({ item, onToggle, onRemove, onPickTime, onStart }: Ag
             ) : (
               !item.isCustom &&
               topic !== undefined && (
-                <button type="button" className="k-agenda-card__start" onClick={onStart}>
+                <button type="button" className="k-agenda-card__start k-hit" onClick={onStart}>
                   <Play size={14} aria-hidden="true" />
                   Start
                 </button>
@@ -140,7 +141,7 @@ function TimeTag({
   return (
     <button
       type="button"
-      className="k-agenda-time k-agenda-time--button"
+      className="k-agenda-time k-agenda-time--button k-hit"
       aria-label={start === undefined ? 'Set Time' : `Start time ${start}`}
       onClick={onPick}
     >

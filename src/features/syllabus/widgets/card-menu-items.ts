@@ -4,7 +4,7 @@ import Trash2 from 'lucide-react/icons/trash';
 import Undo2 from 'lucide-react/icons/undo-2';
 import { cssColor } from '@/core/theme/app-theme';
 import { menuDivider, type MenuEntry } from '@/shared/ui/menu-entry';
-import { GREEN, INDIGO, ORANGE, RED } from '@/core/theme/named-colors';
+import { GREEN, INDIGO, ORANGE, RED, textShade } from '@/core/theme/named-colors';
 
 export interface CardMenuActions {
   readonly onMarkCompleted: () => void;
@@ -41,7 +41,7 @@ export function cardMenuItems(
       label: deleteLabel,
       icon: Trash2,
       color: cssColor(RED),
-      colorLabel: true,
+      labelColor: textShade(RED),
       onSelect: actions.onDelete,
     },
   ];

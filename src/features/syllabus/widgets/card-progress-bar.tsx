@@ -10,6 +10,8 @@ export interface CardProgressBarProps {
   readonly trackColor?: string;
   /** Shown at the right of the bar. */
   readonly percent?: string;
+  /** A CSS colour of the percent; `color` otherwise. */
+  readonly percentColor?: string;
   readonly label: string;
 }
 
@@ -19,10 +21,15 @@ export function CardProgressBar({
   color,
   trackColor,
   percent,
+  percentColor,
   label,
 }: CardProgressBarProps) {
   const shown = Math.min(1, Math.max(0, ratio));
-  const style = { '--k-bar-color': color, '--k-bar-track': trackColor } as CSSProperties;
+  const style = {
+    '--k-bar-color': color,
+    '--k-bar-track': trackColor,
+    '--k-bar-text': percentColor,
+  } as CSSProperties;
   return (
     <div className="k-card-progress" style={style}>
       <div

@@ -8,6 +8,7 @@ import { cssColor } from '@/core/theme/app-theme';
 import type { SessionSaved } from '@/features/syllabus/blocs/study-session-state';
 import { INDIGO, ORANGE } from '@/core/theme/named-colors';
 import { Card } from '@/shared/ui/card';
+import { PageTitle } from '@/shared/ui/page-title';
 import { Scaffold } from '@/shared/ui/scaffold';
 
 /** After the save: the confidence reached, and where to go next. */
@@ -18,7 +19,7 @@ export function SessionSavedView({ state }: { state: SessionSaved }) {
       <div className="k-study-saved">
         <div className="k-study-review__hero">
           <Trophy size={64} color={cssColor(ORANGE)} aria-hidden="true" />
-          <h2 className="k-study-review__title">Session Saved!</h2>
+          <PageTitle className="k-study-review__title">Session Saved!</PageTitle>
           <p className="k-study-review__minutes">{`Confidence: ${state.confidenceAfter}%`}</p>
         </div>
         <PostActionCard

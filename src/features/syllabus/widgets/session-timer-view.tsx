@@ -12,6 +12,7 @@ import { EndSession, PauseTimer, ResumeTimer } from '@/features/syllabus/blocs/s
 import { SessionActive } from '@/features/syllabus/blocs/study-session-state';
 import { showConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { INDIGO, ORANGE, RED } from '@/core/theme/named-colors';
+import { PageTitle } from '@/shared/ui/page-title';
 import { Scaffold } from '@/shared/ui/scaffold';
 import { TimerRing } from '@/shared/widgets/timer-ring';
 
@@ -40,7 +41,7 @@ export function SessionTimerView({ state }: { state: SessionActive }) {
   return (
     <Scaffold>
       <div className="k-study-timer">
-        <h2 className="k-study-timer__topic">{state.topic.name}</h2>
+        <PageTitle className="k-study-timer__topic">{state.topic.name}</PageTitle>
         <p className="k-study-timer__goal">{`Goal: ${state.goal}`}</p>
         <div className="k-study-ring">
           <TimerRing progress={progress} color={ringColor} size={220} />

@@ -61,7 +61,8 @@ export function StudyActivityChart({ bars }: StudyActivityChartProps) {
         {shown && touched !== undefined && (
           <div
             className="k-chart__tooltip"
-            role="tooltip"
+            // The bar's own name says the same; a list holds only its items.
+            aria-hidden="true"
             style={{
               // Kept inside the plot at the first and last bars.
               left: `${Math.min(88, Math.max(12, ((touched + 0.5) / bars.length) * 100))}%`,

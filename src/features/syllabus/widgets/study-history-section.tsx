@@ -133,13 +133,12 @@ function ChangeBadge({ change }: { change: number }) {
   const Arrow = up ? ArrowUp : ArrowDown;
   const color = cssColor(up ? GREEN : RED);
   return (
-    <span
-      className="k-change-badge"
-      style={{ '--k-badge-color': color } as CSSProperties}
-      aria-label={up ? `Confidence up ${change}%` : `Confidence down ${-change}%`}
-    >
+    <span className="k-change-badge" style={{ '--k-badge-color': color } as CSSProperties}>
       <Arrow size={12} strokeWidth={3} aria-hidden="true" />
       <span aria-hidden="true">{Math.abs(change)}%</span>
+      <span className="k-visually-hidden">
+        {up ? `Confidence up ${change}%` : `Confidence down ${-change}%`}
+      </span>
     </span>
   );
 }

@@ -10,7 +10,7 @@ import type { SubjectProgress } from '@/features/syllabus/data/models/subject-pr
 import { DeferredMenu } from '@/shared/ui/deferred-menu';
 import { CardProgressBar } from './card-progress-bar';
 import { cardMenuItems } from './card-menu-items';
-import { BLUE, GREEN, ORANGE, RED } from '@/core/theme/named-colors';
+import { BLUE, GREEN, ORANGE, RED, textShade } from '@/core/theme/named-colors';
 import {
   colorByRatio,
   formatLastVisited,
@@ -81,6 +81,7 @@ export function SubjectCard({
             ratio={ratio}
             color={ratioColor}
             percent={percentText(ratio)}
+            percentColor={textShade(colorByRatio(ratio))}
             label={`${subject.name} progress`}
           />
         )}

@@ -83,8 +83,9 @@ describe('SubjectCard', () => {
   });
 
   it.each([
-    [2, 3, 2.6, '67%', 'rgb(255, 167, 38)', 'Hard'],
-    [4, 5, 1.2, '80%', 'rgb(76, 175, 80)', 'Easy'],
+    // The percent is text: its hue in the shade that reads on the card.
+    [2, 3, 2.6, '67%', 'rgb(166, 94, 0)', 'Hard'],
+    [4, 5, 1.2, '80%', 'rgb(46, 125, 50)', 'Easy'],
     [0, 0, 0, '0%', 'rgb(92, 107, 192)', undefined],
   ])('%i of %i topics reads %s', async (done, total, difficulty, percent, tone, tag) => {
     vi.useFakeTimers({ toFake: ['Date'] });

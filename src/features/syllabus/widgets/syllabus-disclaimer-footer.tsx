@@ -3,6 +3,7 @@ import Info from 'lucide-react/icons/info';
 import X from 'lucide-react/icons/x';
 import { useOnMount } from '@/core/bloc/bloc-react';
 import { openPreferenceStore } from '@/core/platform/open-preference-store';
+import '@/shared/ui/hit-area.css';
 import './syllabus-disclaimer-footer.css';
 
 const SYLLABUS_DISCLAIMER_DISMISSED = 'syllabus_disclaimer_dismissed';
@@ -77,7 +78,7 @@ export function SyllabusDisclaimerFooter({ editableItems }: SyllabusDisclaimerFo
           <span className="k-syllabus-notice__title">Syllabus Notice &amp; Customization</span>
           <button
             type="button"
-            className="k-syllabus-notice__close"
+            className="k-syllabus-notice__close k-hit"
             aria-label="Dismiss notice"
             title="Dismiss notice"
             onClick={() => {

@@ -14,7 +14,7 @@ import { useBloc } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
 import type { ReminderDelivery } from '@/core/services/notification-service';
 import { cssColor } from '@/core/theme/app-theme';
-import { BLUE, GREEN, ORANGE } from '@/core/theme/named-colors';
+import { BLUE, GREEN, ORANGE, textShade } from '@/core/theme/named-colors';
 import { TopicDetailBloc } from '@/features/syllabus/blocs/topic-detail-bloc';
 import {
   CancelTopicReminder,
@@ -104,7 +104,7 @@ export function TopicProgressSection({
     <SectionCard title="Performance Overview">
       <div className="k-progress__head">
         <div className="k-progress__band">
-          <span className="k-progress__band-label" style={{ color }}>
+          <span className="k-progress__band-label" style={{ color: textShade(band.color) }}>
             {band.label}
           </span>
           <span className="k-progress__band-note">Based on your self-assessment and sessions.</span>
