@@ -242,7 +242,7 @@ describe('StudySessionScreen', () => {
     await press('Save & Continue');
     await expect.element(title('Session Saved!')).toHaveFocus();
     await press('Back to Topic');
-    await expect.element(screen.getByText('answered undefined')).toBeVisible();
+    await expect.element(screen.getByText('again false')).toBeVisible();
     await expect.element(screen.getByRole('button', { name: 'Open' })).toHaveFocus();
   });
 
