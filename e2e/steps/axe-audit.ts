@@ -140,10 +140,7 @@ async function smallTargets(page: Page): Promise<Finding[]> {
       ),
     ].filter(shown);
     const top = layers.at(-1) ?? document.body;
-    const controls = [...top.querySelectorAll(selector)].filter(
-      // The date picker's days and arrows are sized with the picker's own work.
-      (el) => shown(el) && !el.closest('.k-date-picker'),
-    );
+    const controls = [...top.querySelectorAll(selector)].filter(shown);
     for (const control of controls) {
       const layer = owner(control);
       const box = control.getBoundingClientRect();
