@@ -71,12 +71,16 @@ if (steps.includes('end-to-end') && !flag('--no-build')) {
   if ((await run(bin('vite'), ['build', '--logLevel', 'warn'], base)) !== 0) process.exit(1);
 }
 
+// Run under a shifted clock already (a whole CI run pinned to a day), our
+// offsets replace that one, so they carry it: each is counted from the real clock.
+const outer = /^[+-]\d+$/.test(process.env.FAKETIME ?? '') ? Number(process.env.FAKETIME) : 0;
+
 const results = [];
 const started = Date.now();
 for (const pin of pins) {
   for (const step of steps) {
     // Worked out as the step starts, so that each step begins at the pin itself.
-    const offset = Math.round((instantOf(pin.at, pin.zone) - Date.now()) / 1000);
+    const offset = Math.round((instantOf(pin.at, pin.zone) - Date.now()) / 1000) + outer;
     const env = {
       ...base,
       TZ: pin.zone,
