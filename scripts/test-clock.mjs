@@ -10,7 +10,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { ensureChromium, aptInstall } from './chromium.mjs';
 import { ciPinNames, clockPins, instantOf } from './clock-pins.mjs';
-import { run } from './run-step.mjs';
+import { run, runWithin } from './run-step.mjs';
 
 const bin = (name) => `node_modules/.bin/${name}`;
 const STEPS = {
@@ -59,6 +59,9 @@ if (flag('--list')) {
   process.exit(0);
 }
 
+// Leaving on a signal still ends the step running (see runWithin).
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
+
 const pins = pickPins();
 const steps = option('--steps')?.split(',') ?? Object.keys(STEPS);
 for (const s of steps) if (!STEPS[s]) throw new Error(`No step "${s}": ${Object.keys(STEPS)}`);
@@ -75,23 +78,36 @@ if (steps.includes('end-to-end') && !flag('--no-build')) {
 // offsets replace that one, so they carry it: each is counted from the real clock.
 const outer = /^[+-]\d+$/.test(process.env.FAKETIME ?? '') ? Number(process.env.FAKETIME) : 0;
 
+/** Worked out as each step starts, so that the step begins at the pin itself. */
+function pinOffset(pin) {
+  const offset = Math.round((instantOf(pin.at, pin.zone) - Date.now()) / 1000) + outer;
+  return `${offset >= 0 ? '+' : ''}${offset}`;
+}
+
+// Several times the slowest step seen on a loaded machine.
+const STEP_LIMIT_MS = 8 * 60_000;
+
 const results = [];
 const started = Date.now();
 for (const pin of pins) {
   for (const step of steps) {
-    // Worked out as the step starts, so that each step begins at the pin itself.
-    const offset = Math.round((instantOf(pin.at, pin.zone) - Date.now()) / 1000) + outer;
     const env = {
       ...base,
       TZ: pin.zone,
       LD_PRELOAD: [preload, base.LD_PRELOAD].filter(Boolean).join(' '),
       // The monotonic clock moves with it: Chromium slows to a crawl when the two disagree.
-      FAKETIME: `${offset >= 0 ? '+' : ''}${offset}`,
+      FAKETIME: pinOffset(pin),
     };
     console.log(`\n▶ ${step} at ${pin.at} ${pin.zone} (${pin.name}: ${pin.why})`);
     const t = Date.now();
     const [command, args] = STEPS[step];
-    const code = await run(command, args, env);
+    let code = await runWithin(STEP_LIMIT_MS, command, args, env);
+    if (code === 'timed out') {
+      // libfaketime can, rarely, leave a process hanging on its way out: a
+      // step that never ends is tried once more, and says so.
+      console.error(`\n✖ ${step} did not end within ${STEP_LIMIT_MS / 60_000} minutes: once more`);
+      code = await runWithin(STEP_LIMIT_MS, command, args, { ...env, FAKETIME: pinOffset(pin) });
+    }
     results.push({ pin: pin.name, step, ok: code === 0, secs: (Date.now() - t) / 1000 });
   }
 }
