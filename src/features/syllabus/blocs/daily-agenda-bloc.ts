@@ -165,16 +165,7 @@ export class DailyAgendaBloc extends Bloc<DailyAgendaEvent, DailyAgendaState> {
     const topicId = item.topicId!;
     const stored = await this.repository.getTopicProgress(item.examId, topicId);
     const progress = stored ?? new TopicProgress({ examId: item.examId, topicId });
-    const now = this.now();
-    await this.repository.upsertTopicProgress(
-      completing
-        ? progress.copyWith({ isCompleted: true, lastStudied: now, completedAt: now })
-        : progress.copyWith({
-            isCompleted: false,
-            lastStudied: stored?.lastStudied,
-            completedAt: undefined,
-          }),
-    );
+    await this.repository.upsertTopicProgress(progress.withCompleted(completing, this.now()));
   }
 
   private async _onRemove(e: RemoveItem, emit: Emit): Promise<void> {

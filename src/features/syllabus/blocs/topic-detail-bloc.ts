@@ -83,11 +83,9 @@ export class TopicDetailBloc extends Bloc<TopicDetailEvent, TopicDetailState> {
     );
     this.on(ToggleCompleted, (_, emit) =>
       this.inTurn(() =>
-        this.change(emit, 'Failed to update completion: ', (p) => {
-          if (p.isCompleted) return { isCompleted: false, completedAt: undefined };
-          const now = Date.now();
-          return { isCompleted: true, lastStudied: now, completedAt: now };
-        }),
+        this.change(emit, 'Failed to update completion: ', (p) =>
+          p.withCompleted(!p.isCompleted, Date.now()),
+        ),
       ),
     );
     this.on(ToggleWeak, (_, emit) =>
@@ -157,12 +155,13 @@ export class TopicDetailBloc extends Bloc<TopicDetailEvent, TopicDetailState> {
   private async change(
     emit: Emit,
     prefix: string,
-    changes: (progress: TopicProgress) => TopicProgressChanges,
+    changes: (progress: TopicProgress) => TopicProgressChanges | TopicProgress,
     after?: (loaded: TopicDetailLoaded) => Promise<{ reminderDelivery?: ReminderDelivery }>,
   ): Promise<void> {
     const loaded = this.state;
     if (!(loaded instanceof TopicDetailLoaded)) return;
-    const progress = loaded.progress.copyWith(changes(loaded.progress));
+    const changed = changes(loaded.progress);
+    const progress = changed instanceof TopicProgress ? changed : loaded.progress.copyWith(changed);
     try {
       await this.repository.upsertTopicProgress(progress);
       const more = await after?.(loaded);

@@ -188,13 +188,7 @@ function markManyCompleted(topicsOf: string): string {
 }
 
 function newCompletedRow(examId: number, topicId: number, now: number): Row {
-  return new TopicProgress({
-    examId,
-    topicId,
-    isCompleted: true,
-    lastStudied: now,
-    completedAt: now,
-  }).toMap();
+  return new TopicProgress({ examId, topicId }).withCompleted(true, now).toMap();
 }
 
 /** Updates the row of the record's exam and topic with the whole record, or inserts it. */
