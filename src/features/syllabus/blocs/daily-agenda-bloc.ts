@@ -1,3 +1,4 @@
+import { serial } from '@/core/utils/serial';
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { isoDateText } from '@/core/utils/iso-date';
 import { errorText } from '@/core/errors/app-exception';
@@ -71,7 +72,7 @@ const MAX_CUSTOM_MINUTES = 24 * 60;
 export class DailyAgendaBloc extends Bloc<DailyAgendaEvent, DailyAgendaState> {
   private readonly notifications: () => AgendaNotifications;
   private readonly now: () => number;
-  private turn: Promise<void> = Promise.resolve();
+  private readonly inTurn = serial();
 
   constructor(
     /** The exam whose agenda this holder shows; 0 when no exam was active. */
@@ -91,12 +92,6 @@ export class DailyAgendaBloc extends Bloc<DailyAgendaEvent, DailyAgendaState> {
     this.on(UpdateScheduledTime, (e, emit) =>
       this.inTurn(() => this._onUpdateScheduledTime(e, emit)),
     );
-  }
-
-  private inTurn(step: () => Promise<void>): Promise<void> {
-    const run = this.turn.then(step);
-    this.turn = run.catch(() => undefined);
-    return run;
   }
 
   private async _onLoad(e: LoadAgenda, emit: Emit): Promise<void> {

@@ -1,3 +1,4 @@
+import { serial } from '@/core/utils/serial';
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { isoDateText } from '@/core/utils/iso-date';
 import { errorText } from '@/core/errors/app-exception';
@@ -63,7 +64,7 @@ export interface TopicDetailBlocOptions {
  * (exam, topic) pair.
  */
 export class TopicDetailBloc extends Bloc<TopicDetailEvent, TopicDetailState> {
-  private tail: Promise<void> = Promise.resolve();
+  private readonly inTurn = serial();
   private readonly notifications: () => TopicReminderNotifications;
 
   constructor(
@@ -109,13 +110,6 @@ export class TopicDetailBloc extends Bloc<TopicDetailEvent, TopicDetailState> {
       ),
     );
     this.on(ToggleAgenda, (e, emit) => this.inTurn(() => this.toggleAgenda(e, emit)));
-  }
-
-  /** Runs `work` after every earlier event of this holder has ended. */
-  private inTurn(work: () => Promise<void>): Promise<void> {
-    const run = this.tail.then(work);
-    this.tail = run.catch(() => undefined);
-    return run;
   }
 
   private async load(e: LoadTopicDetail, emit: Emit): Promise<void> {
