@@ -1,3 +1,4 @@
+import { writeThenReload } from '@/core/bloc/write-then-reload';
 import { serial } from '@/core/utils/serial';
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { isoDateText } from '@/core/utils/iso-date';
@@ -193,26 +194,28 @@ export class DailyAgendaBloc extends Bloc<DailyAgendaEvent, DailyAgendaState> {
       emit(new AgendaError(`A custom session lasts from 1 to ${MAX_CUSTOM_MINUTES} minutes.`));
       return;
     }
-    try {
-      const date = isoDateText(loaded.date);
-      await this.repository.upsertAgendaItem(
-        new AgendaItem({
-          examId: this.examId,
-          date,
-          durationMinutes: e.minutes,
-          status: 'pending',
-          actualMinutes: 0,
-          // After the last item: the count would repeat an order still in use after a removal.
-          displayOrder: Math.max(-1, ...loaded.items.map((i) => i.displayOrder)) + 1,
-          isCustom: true,
-          customTitle: title,
-        }),
-      );
-      const items = await this.repository.getAgendaForDate(this.examId, date);
-      emit(new AgendaLoaded(loaded.date, items));
-    } catch (err) {
-      emit(new AgendaError(errorText(err)));
-    }
+    const date = isoDateText(loaded.date);
+    await writeThenReload(
+      () =>
+        this.repository.upsertAgendaItem(
+          new AgendaItem({
+            examId: this.examId,
+            date,
+            durationMinutes: e.minutes,
+            status: 'pending',
+            actualMinutes: 0,
+            // After the last item: the count would repeat an order still in use after a removal.
+            displayOrder: Math.max(-1, ...loaded.items.map((i) => i.displayOrder)) + 1,
+            isCustom: true,
+            customTitle: title,
+          }),
+        ),
+      async () =>
+        emit(
+          new AgendaLoaded(loaded.date, await this.repository.getAgendaForDate(this.examId, date)),
+        ),
+      (err) => emit(new AgendaError(errorText(err))),
+    );
   }
 
   private async _onUpdateScheduledTime(e: UpdateScheduledTime, emit: Emit): Promise<void> {
