@@ -11,7 +11,7 @@ import { deviceInfo } from '@/core/platform/device-info-slot';
 import { FakeDeviceInfo } from '@/core/platform/testing/device-info-fake';
 import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
-import { DeviceInfoUtil } from '@/core/utils/device-info-util';
+import { deviceIdLookup } from '@/core/utils/device-info-util';
 import { ExamRepository } from '@/features/exam_discovery/data/exam-repository';
 import { createCatalogue } from './catalogue.mjs';
 import { fixtureDocuments, fixturesDir } from './generate-fixtures.mjs';
@@ -104,7 +104,7 @@ describe('sample catalogue', () => {
     try {
       await repo.subscribe(101);
     } finally {
-      DeviceInfoUtil._resetForTests();
+      deviceIdLookup.reset();
       preferenceStoreSlot.reset();
       deviceInfo.reset();
     }

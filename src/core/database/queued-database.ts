@@ -1,3 +1,4 @@
+import { serial } from '@/core/utils/serial';
 import type {
   Batch,
   ConflictAlgorithm,
@@ -124,7 +125,7 @@ class TransactionExecutor extends StatementExecutor {
  * action, so nothing else interleaves with it.
  */
 export class QueuedDatabase extends StatementExecutor implements Database {
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly inTurn = serial();
   private closed = false;
 
   constructor(private readonly driver: SqliteDriver) {
@@ -133,12 +134,7 @@ export class QueuedDatabase extends StatementExecutor implements Database {
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new DatabaseError('The database is closed.'));
-    const run = this.tail.then(work);
-    this.tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
+    return this.inTurn(work);
   }
 
   protected send(request: DriverRequest, signal?: AbortSignal): Promise<DriverResult[]> {
@@ -173,9 +169,8 @@ export class QueuedDatabase extends StatementExecutor implements Database {
 
   async close(): Promise<void> {
     if (this.closed) return;
-    const pending = this.tail;
     this.closed = true;
-    await pending;
-    await this.driver.close();
+    // After every request already queued, which may still end well.
+    await this.inTurn(() => this.driver.close());
   }
 }

@@ -8,6 +8,7 @@ import {
   ServerException,
 } from '@/core/errors/app-exception';
 import { ApiService, type TransportFailure } from './api-service';
+import { mapTransportError } from './transport-error';
 import { CancelToken } from './cancel-token';
 
 let server: Server;
@@ -183,7 +184,7 @@ describe('ApiService failures', () => {
   });
 });
 
-describe('ApiService._mapTransportError', () => {
+describe('mapTransportError', () => {
   it.each<[TransportFailure, new (...a: never[]) => AppException, string, string]>([
     [
       { kind: 'connectionTimeout' },
@@ -222,7 +223,7 @@ describe('ApiService._mapTransportError', () => {
       'AppException: An unexpected error occurred.',
     ],
   ])('%j', (failureOf, type, message, text) => {
-    const err = ApiService._mapTransportError(failureOf);
+    const err = mapTransportError(failureOf);
     expect(err.constructor).toBe(type);
     expect(err.message).toBe(message);
     expect(String(err)).toBe(text);

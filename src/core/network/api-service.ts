@@ -166,9 +166,4 @@ export class ApiService {
       watch.dispose();
     }
   }
-
-  /** The app's error for one kind of transport failure. */
-  static _mapTransportError(failure: TransportFailure): AppException {
-    return mapTransportError(failure);
-  }
 }

@@ -1,3 +1,4 @@
+import { serial } from '@/core/utils/serial';
 import { dateInZone } from '@/core/utils/zoned-date';
 import { addDays } from 'date-fns/addDays';
 import { addWeeks } from 'date-fns/addWeeks';
@@ -392,7 +393,7 @@ interface FullNotificationOptions extends NotificationOptions {
  */
 export class ServiceWorkerDisplay implements NotificationDisplay {
   private readonly pageShown = new Map<number, Notification>();
-  private last: Promise<unknown> = Promise.resolve();
+  private readonly inTurn = serial();
 
   constructor(
     private readonly registration: () => Promise<ServiceWorkerRegistration | undefined> = () =>
@@ -407,13 +408,6 @@ export class ServiceWorkerDisplay implements NotificationDisplay {
 
   close(ids: readonly number[] | 'all'): Promise<void> {
     return this.inTurn(() => this.closeNow(ids));
-  }
-
-  /** Starts `work` once everything asked for before it has finished, failed or not. */
-  private inTurn(work: () => Promise<void>): Promise<void> {
-    const run = this.last.then(work);
-    this.last = run.catch(() => {});
-    return run;
   }
 
   private async showNow(

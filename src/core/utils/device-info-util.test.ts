@@ -9,10 +9,10 @@ import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import { uuid } from '@/core/platform/uuid-slot';
 import { FakeUuid } from '@/core/platform/testing/uuid-fake';
 import { WebUuid } from '@/core/platform/uuid-web';
-import { DeviceInfoUtil } from './device-info-util';
+import { deviceIdLookup, DeviceInfoUtil } from './device-info-util';
 
 afterEach(() => {
-  DeviceInfoUtil._resetForTests();
+  deviceIdLookup.reset();
   for (const slot of [appInfo, deviceInfo, uuid, preferenceStoreSlot]) slot.reset();
   vi.restoreAllMocks();
 });

@@ -2,13 +2,15 @@ import { appInfo } from '@/core/platform/app-info-slot';
 import { deviceInfo } from '@/core/platform/device-info-slot';
 import { openPreferenceStore } from '@/core/platform/open-preference-store';
 import { uuid } from '@/core/platform/uuid-slot';
+import { perRun } from './per-run';
 
 const DEVICE_ID_KEY = 'device_id';
 
+/** The run's one lookup of the installation id, shared by every caller. */
+export const deviceIdLookup = perRun(() => loadOrCreateDeviceId());
+
 /** The app's version, the device's description and the installation's random id. */
 export class DeviceInfoUtil {
-  private static _pendingDeviceId: Promise<string> | undefined;
-
   private constructor() {}
 
   /** Version name "+" build number, such as "1.2.0+7"; "1.0.0+1" when unknown. */
@@ -44,20 +46,15 @@ export class DeviceInfoUtil {
    * shares the first call's lookup, so two early callers cannot make two ids.
    */
   static getDeviceId(): Promise<string> {
-    return (DeviceInfoUtil._pendingDeviceId ??= DeviceInfoUtil._loadOrCreateDeviceId());
+    return deviceIdLookup.get();
   }
+}
 
-  private static async _loadOrCreateDeviceId(): Promise<string> {
-    const prefs = await openPreferenceStore();
-    const stored = prefs.getString(DEVICE_ID_KEY);
-    if (stored !== undefined) return stored;
-    const id = uuid.get().v4();
-    await prefs.setString(DEVICE_ID_KEY, id);
-    return id;
-  }
-
-  /** Forgets the run's lookup, as a new run would. For tests. */
-  static _resetForTests(): void {
-    DeviceInfoUtil._pendingDeviceId = undefined;
-  }
+async function loadOrCreateDeviceId(): Promise<string> {
+  const prefs = await openPreferenceStore();
+  const stored = prefs.getString(DEVICE_ID_KEY);
+  if (stored !== undefined) return stored;
+  const id = uuid.get().v4();
+  await prefs.setString(DEVICE_ID_KEY, id);
+  return id;
 }

@@ -62,11 +62,6 @@ export class Exam extends Equatable {
   readonly isActive: boolean;
   readonly completionDeadline: Date | undefined;
 
-  /** Lenient text of the catalogue and of rows: trimmed, none when empty. */
-  static readonly _cleanStr = cleanStr;
-  /** Lenient integer of the catalogue: reals truncated, integer texts parsed. */
-  static readonly _toInt = toInt;
-
   constructor(f: ExamFields) {
     super();
     this.id = f.id;

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 // The app's one SQLite connection, on the opfs-sahpool VFS, off the UI thread.
+import { serial } from '@/core/utils/serial';
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import {
   ALREADY_OPEN_MESSAGE,
@@ -162,11 +163,11 @@ async function handle(call: WorkerCall) {
 }
 
 // Calls are carried out strictly in the order they arrive.
-let tail: Promise<void> = Promise.resolve();
+const inTurn = serial();
 
 self.onmessage = (event: MessageEvent<WorkerMessage>) => {
   const { id, ...call } = event.data;
-  tail = tail.then(async () => {
+  void inTurn(async () => {
     let answer: WorkerAnswer;
     storageFull = false;
     try {
@@ -184,7 +185,7 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
           };
     }
     self.postMessage(answer);
-  });
+  }).catch((err: unknown) => console.error('database worker: answering a call failed', err));
 };
 
 // A call that cannot be read has no id to answer: end the worker, so the page

@@ -17,7 +17,7 @@ import {
   chooseFromMenu,
   renderPage,
 } from '@/features/syllabus/screens/testing/syllabus-screen-harness';
-import { SyllabusDisclaimerFooter } from '@/features/syllabus/widgets/syllabus-disclaimer-footer';
+import { disclaimerRun } from '@/features/syllabus/widgets/syllabus-disclaimer-footer';
 import { Exam } from '@/shared/models/exam';
 import { clearSnackBars } from '@/shared/ui/snack-bar';
 import { openWorkerDriver } from './worker-driver';
@@ -31,7 +31,7 @@ beforeEach(() => {
   helper = new DatabaseHelper((file) => openWorkerDriver(file, { directory }));
   databaseHelperSlot.use(helper);
   preferenceStoreSlot.use(Promise.resolve(new MemoryPreferenceStore()));
-  SyllabusDisclaimerFooter.resetForTests();
+  disclaimerRun.reset();
 });
 
 afterEach(async () => {

@@ -7,7 +7,7 @@ import { deviceInfo } from '@/core/platform/device-info-slot';
 import { FakeDeviceInfo } from '@/core/platform/testing/device-info-fake';
 import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
-import { DeviceInfoUtil } from '@/core/utils/device-info-util';
+import { deviceIdLookup } from '@/core/utils/device-info-util';
 import { Exam } from '@/shared/models/exam';
 import { ExamRepository } from '@/features/exam_discovery/data/exam-repository';
 import { FakeCatalogue } from '@/features/exam_discovery/testing/fake-catalogue';
@@ -61,7 +61,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  DeviceInfoUtil._resetForTests();
+  deviceIdLookup.reset();
   preferenceStoreSlot.reset();
   appInfo.reset();
   deviceInfo.reset();

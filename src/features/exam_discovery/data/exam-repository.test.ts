@@ -11,7 +11,7 @@ import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import { uuid } from '@/core/platform/uuid-slot';
 import { FakeUuid } from '@/core/platform/testing/uuid-fake';
-import { DeviceInfoUtil } from '@/core/utils/device-info-util';
+import { deviceIdLookup } from '@/core/utils/device-info-util';
 import { Chapter } from '@/features/syllabus/data/models/chapter';
 import { Subject } from '@/features/syllabus/data/models/subject';
 import { SyllabusData } from '@/features/syllabus/data/models/syllabus-data';
@@ -49,7 +49,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  DeviceInfoUtil._resetForTests();
+  deviceIdLookup.reset();
   for (const slot of [preferenceStoreSlot, uuid, deviceInfo, appInfo]) slot.reset();
   vi.restoreAllMocks();
 });

@@ -1,3 +1,4 @@
+import { serial } from '@/core/utils/serial';
 import type { Database, DatabaseExecutor, Row } from '@/core/database/database';
 import { DatabaseHelper } from '@/core/database/database-helper';
 import { AppDbException, AppException, errorText } from '@/core/errors/app-exception';
@@ -72,7 +73,7 @@ export class ExamRepository {
   private readonly now: () => Date;
   private readonly syllabus: () => ExamReminders;
   // Read-modify-write of the retry queue, one at a time, so no queued id is lost.
-  private queueTurn: Promise<unknown> = Promise.resolve();
+  private readonly inQueueTurn = serial();
 
   constructor(deps: ExamRepositoryDeps = {}) {
     this.api = deps.api ?? (() => ApiService.instance);
@@ -257,12 +258,6 @@ export class ExamRepository {
       if (!queue.includes(examId)) queue.push(examId);
       await prefs.setStringList(SUBSCRIPTION_QUEUE, queue.map(String));
     });
-  }
-
-  private inQueueTurn(step: () => Promise<void>): Promise<void> {
-    const turn = this.queueTurn.then(step);
-    this.queueTurn = turn.catch(() => {});
-    return turn;
   }
 }
 

@@ -1,3 +1,4 @@
+import { writeThenReload } from '@/core/bloc/write-then-reload';
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { errorText } from '@/core/errors/app-exception';
 import type { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
@@ -84,12 +85,10 @@ export class ChaptersBloc extends Bloc<ChaptersEvent, ChaptersState> {
   private async change(emit: Emit, prefix: string, write: () => Promise<unknown>): Promise<void> {
     const loaded = this.state;
     if (!(loaded instanceof ChaptersLoaded)) return;
-    try {
-      await write();
-    } catch (err) {
-      emit(new ChaptersError(`${prefix}${errorText(err)}`));
-      return;
-    }
-    if (!this.isClosed) await this.add(new LoadChapters(loaded.examId, loaded.subjectId));
+    await writeThenReload(
+      write,
+      () => this.add(new LoadChapters(loaded.examId, loaded.subjectId)),
+      (err) => emit(new ChaptersError(`${prefix}${errorText(err)}`)),
+    );
   }
 }

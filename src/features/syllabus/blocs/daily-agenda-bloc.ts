@@ -1,3 +1,5 @@
+import { writeThenReload } from '@/core/bloc/write-then-reload';
+import { serial } from '@/core/utils/serial';
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { isoDateText } from '@/core/utils/iso-date';
 import { errorText } from '@/core/errors/app-exception';
@@ -71,7 +73,7 @@ const MAX_CUSTOM_MINUTES = 24 * 60;
 export class DailyAgendaBloc extends Bloc<DailyAgendaEvent, DailyAgendaState> {
   private readonly notifications: () => AgendaNotifications;
   private readonly now: () => number;
-  private turn: Promise<void> = Promise.resolve();
+  private readonly inTurn = serial();
 
   constructor(
     /** The exam whose agenda this holder shows; 0 when no exam was active. */
@@ -91,12 +93,6 @@ export class DailyAgendaBloc extends Bloc<DailyAgendaEvent, DailyAgendaState> {
     this.on(UpdateScheduledTime, (e, emit) =>
       this.inTurn(() => this._onUpdateScheduledTime(e, emit)),
     );
-  }
-
-  private inTurn(step: () => Promise<void>): Promise<void> {
-    const run = this.turn.then(step);
-    this.turn = run.catch(() => undefined);
-    return run;
   }
 
   private async _onLoad(e: LoadAgenda, emit: Emit): Promise<void> {
@@ -165,16 +161,7 @@ export class DailyAgendaBloc extends Bloc<DailyAgendaEvent, DailyAgendaState> {
     const topicId = item.topicId!;
     const stored = await this.repository.getTopicProgress(item.examId, topicId);
     const progress = stored ?? new TopicProgress({ examId: item.examId, topicId });
-    const now = this.now();
-    await this.repository.upsertTopicProgress(
-      completing
-        ? progress.copyWith({ isCompleted: true, lastStudied: now, completedAt: now })
-        : progress.copyWith({
-            isCompleted: false,
-            lastStudied: stored?.lastStudied,
-            completedAt: undefined,
-          }),
-    );
+    await this.repository.upsertTopicProgress(progress.withCompleted(completing, this.now()));
   }
 
   private async _onRemove(e: RemoveItem, emit: Emit): Promise<void> {
@@ -207,26 +194,28 @@ export class DailyAgendaBloc extends Bloc<DailyAgendaEvent, DailyAgendaState> {
       emit(new AgendaError(`A custom session lasts from 1 to ${MAX_CUSTOM_MINUTES} minutes.`));
       return;
     }
-    try {
-      const date = isoDateText(loaded.date);
-      await this.repository.upsertAgendaItem(
-        new AgendaItem({
-          examId: this.examId,
-          date,
-          durationMinutes: e.minutes,
-          status: 'pending',
-          actualMinutes: 0,
-          // After the last item: the count would repeat an order still in use after a removal.
-          displayOrder: Math.max(-1, ...loaded.items.map((i) => i.displayOrder)) + 1,
-          isCustom: true,
-          customTitle: title,
-        }),
-      );
-      const items = await this.repository.getAgendaForDate(this.examId, date);
-      emit(new AgendaLoaded(loaded.date, items));
-    } catch (err) {
-      emit(new AgendaError(errorText(err)));
-    }
+    const date = isoDateText(loaded.date);
+    await writeThenReload(
+      () =>
+        this.repository.upsertAgendaItem(
+          new AgendaItem({
+            examId: this.examId,
+            date,
+            durationMinutes: e.minutes,
+            status: 'pending',
+            actualMinutes: 0,
+            // After the last item: the count would repeat an order still in use after a removal.
+            displayOrder: Math.max(-1, ...loaded.items.map((i) => i.displayOrder)) + 1,
+            isCustom: true,
+            customTitle: title,
+          }),
+        ),
+      async () =>
+        emit(
+          new AgendaLoaded(loaded.date, await this.repository.getAgendaForDate(this.examId, date)),
+        ),
+      (err) => emit(new AgendaError(errorText(err))),
+    );
   }
 
   private async _onUpdateScheduledTime(e: UpdateScheduledTime, emit: Emit): Promise<void> {

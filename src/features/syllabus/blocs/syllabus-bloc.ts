@@ -1,3 +1,4 @@
+import { writeThenReload } from '@/core/bloc/write-then-reload';
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { errorText } from '@/core/errors/app-exception';
 import type { SubjectProgress } from '@/features/syllabus/data/models/subject-progress';
@@ -151,12 +152,11 @@ export class SyllabusBloc extends Bloc<SyllabusEvent, SyllabusState> {
   private async mutate(emit: Emit, prefix: string, write: () => Promise<unknown>): Promise<void> {
     const loaded = this.state;
     if (!(loaded instanceof SyllabusLoaded)) return;
-    try {
-      await write();
-      await this._reloadPreservingPhase(loaded.examId, loaded.selectedPhaseId, emit);
-    } catch (err) {
-      emit(new SyllabusError(`${prefix}${errorText(err)}`));
-    }
+    await writeThenReload(
+      write,
+      () => this._reloadPreservingPhase(loaded.examId, loaded.selectedPhaseId, emit),
+      (err) => emit(new SyllabusError(`${prefix}${errorText(err)}`)),
+    );
   }
 
   protected override onClose(): void {

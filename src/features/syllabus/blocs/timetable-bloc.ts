@@ -1,3 +1,4 @@
+import { serial } from '@/core/utils/serial';
 import { format } from 'date-fns/format';
 import { isoDateText } from '@/core/utils/iso-date';
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
@@ -58,7 +59,7 @@ export const SLOT_REMOVED = 'Study slot removed!';
  */
 export class TimetableBloc extends Bloc<TimetableEvent, TimetableState> {
   private readonly notifications: () => TimetableNotifications;
-  private turn: Promise<void> = Promise.resolve();
+  private readonly inTurn = serial();
 
   constructor(
     private readonly repository: TimetableRepository,
@@ -75,12 +76,6 @@ export class TimetableBloc extends Bloc<TimetableEvent, TimetableState> {
       this.whenLoaded(emit, (l) => this._onDelete(e, l, emit)),
     );
     this.on(SyncToAgenda, (e, emit) => this.whenLoaded(emit, (l) => this._onSync(e, l, emit)));
-  }
-
-  private inTurn(step: () => Promise<void>): Promise<void> {
-    const run = this.turn.then(step);
-    this.turn = run.catch(() => undefined);
-    return run;
   }
 
   /** Runs `step` in turn, only while the timetable is loaded; any failure becomes the error state. */

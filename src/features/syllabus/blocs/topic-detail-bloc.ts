@@ -1,3 +1,4 @@
+import { serial } from '@/core/utils/serial';
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { isoDateText } from '@/core/utils/iso-date';
 import { errorText } from '@/core/errors/app-exception';
@@ -63,7 +64,7 @@ export interface TopicDetailBlocOptions {
  * (exam, topic) pair.
  */
 export class TopicDetailBloc extends Bloc<TopicDetailEvent, TopicDetailState> {
-  private tail: Promise<void> = Promise.resolve();
+  private readonly inTurn = serial();
   private readonly notifications: () => TopicReminderNotifications;
 
   constructor(
@@ -83,11 +84,9 @@ export class TopicDetailBloc extends Bloc<TopicDetailEvent, TopicDetailState> {
     );
     this.on(ToggleCompleted, (_, emit) =>
       this.inTurn(() =>
-        this.change(emit, 'Failed to update completion: ', (p) => {
-          if (p.isCompleted) return { isCompleted: false, completedAt: undefined };
-          const now = Date.now();
-          return { isCompleted: true, lastStudied: now, completedAt: now };
-        }),
+        this.change(emit, 'Failed to update completion: ', (p) =>
+          p.withCompleted(!p.isCompleted, Date.now()),
+        ),
       ),
     );
     this.on(ToggleWeak, (_, emit) =>
@@ -111,13 +110,6 @@ export class TopicDetailBloc extends Bloc<TopicDetailEvent, TopicDetailState> {
       ),
     );
     this.on(ToggleAgenda, (e, emit) => this.inTurn(() => this.toggleAgenda(e, emit)));
-  }
-
-  /** Runs `work` after every earlier event of this holder has ended. */
-  private inTurn(work: () => Promise<void>): Promise<void> {
-    const run = this.tail.then(work);
-    this.tail = run.catch(() => undefined);
-    return run;
   }
 
   private async load(e: LoadTopicDetail, emit: Emit): Promise<void> {
@@ -157,12 +149,13 @@ export class TopicDetailBloc extends Bloc<TopicDetailEvent, TopicDetailState> {
   private async change(
     emit: Emit,
     prefix: string,
-    changes: (progress: TopicProgress) => TopicProgressChanges,
+    changes: (progress: TopicProgress) => TopicProgressChanges | TopicProgress,
     after?: (loaded: TopicDetailLoaded) => Promise<{ reminderDelivery?: ReminderDelivery }>,
   ): Promise<void> {
     const loaded = this.state;
     if (!(loaded instanceof TopicDetailLoaded)) return;
-    const progress = loaded.progress.copyWith(changes(loaded.progress));
+    const changed = changes(loaded.progress);
+    const progress = changed instanceof TopicProgress ? changed : loaded.progress.copyWith(changed);
     try {
       await this.repository.upsertTopicProgress(progress);
       const more = await after?.(loaded);

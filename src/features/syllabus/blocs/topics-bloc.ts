@@ -1,3 +1,4 @@
+import { writeThenReload } from '@/core/bloc/write-then-reload';
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { errorText } from '@/core/errors/app-exception';
 import type { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
@@ -62,12 +63,10 @@ export class TopicsBloc extends Bloc<TopicsEvent, TopicsState> {
   private async change(emit: Emit, prefix: string, write: () => Promise<unknown>): Promise<void> {
     const loaded = this.state;
     if (!(loaded instanceof TopicsLoaded)) return;
-    try {
-      await write();
-    } catch (err) {
-      emit(new TopicsError(`${prefix}${errorText(err)}`));
-      return;
-    }
-    if (!this.isClosed) await this.add(new LoadTopics(loaded.examId, loaded.chapterId));
+    await writeThenReload(
+      write,
+      () => this.add(new LoadTopics(loaded.examId, loaded.chapterId)),
+      (err) => emit(new TopicsError(`${prefix}${errorText(err)}`)),
+    );
   }
 }

@@ -112,9 +112,9 @@ export abstract class SyllabusRepositoryProgress extends SyllabusRepositoryTree 
         await txn.execute(markManyCompleted(topicsOf), [...args, parentId]);
       } else {
         await txn.execute(
-          `UPDATE user_progress SET is_completed = 0, completed_at = NULL
+          `UPDATE user_progress SET ${INCOMPLETE_COLUMNS.map((c) => `${c} = ?`).join(', ')}
            WHERE exam_id = ? AND topic_id IN (${topicsOf})`,
-          [examId, parentId],
+          [...Object.values(incompleteValues), examId, parentId],
         );
       }
       return ids;
@@ -163,13 +163,28 @@ export abstract class SyllabusRepositoryProgress extends SyllabusRepositoryTree 
   }
 }
 
-const incompleteValues: Row = { is_completed: 0, completed_at: null };
+/**
+ * The columns that taking a completion back, or completing, changes on a
+ * row: read off `TopicProgress.withCompleted`, so the SQL follows its rule.
+ */
+function completionChanges(completed: boolean): Row {
+  const fresh = new TopicProgress({ examId: 0, topicId: 0 });
+  const before = completed ? fresh : fresh.withCompleted(true, 1);
+  const was = before.toMap();
+  const after = before.withCompleted(completed, 1).toMap();
+  return Object.fromEntries(Object.entries(after).filter(([c, v]) => was[c] !== v));
+}
+
+const incompleteValues = completionChanges(false);
+const INCOMPLETE_COLUMNS = Object.keys(incompleteValues);
 
 // A new row is a fresh progress record marked completed; an existing row
 // keeps everything but the three completion fields.
 const NEW_ROW_COLUMNS = Object.keys(newCompletedRow(0, 0, 0));
 const ON_CONFLICT_COMPLETE = `ON CONFLICT (exam_id, topic_id) DO UPDATE SET
-  is_completed = 1, last_studied = excluded.last_studied, completed_at = excluded.completed_at`;
+  ${Object.keys(completionChanges(true))
+    .map((c) => `${c} = excluded.${c}`)
+    .join(', ')}`;
 
 const MARK_ONE_COMPLETED = `INSERT INTO user_progress (${NEW_ROW_COLUMNS.join(', ')})
   VALUES (${NEW_ROW_COLUMNS.map(() => '?').join(', ')}) ${ON_CONFLICT_COMPLETE}`;
@@ -188,13 +203,7 @@ function markManyCompleted(topicsOf: string): string {
 }
 
 function newCompletedRow(examId: number, topicId: number, now: number): Row {
-  return new TopicProgress({
-    examId,
-    topicId,
-    isCompleted: true,
-    lastStudied: now,
-    completedAt: now,
-  }).toMap();
+  return new TopicProgress({ examId, topicId }).withCompleted(true, now).toMap();
 }
 
 /** Updates the row of the record's exam and topic with the whole record, or inserts it. */

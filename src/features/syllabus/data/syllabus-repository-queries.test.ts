@@ -191,7 +191,8 @@ describe('counts and sums', () => {
             totalTopics: 3,
             completedTopics: 1,
             lastStudied: 70,
-            avgDifficulty: 2,
+            // Hard, Easy and 3 (easy): 3, 1 and 1.
+            avgDifficulty: 5 / 3,
           }),
         ],
         [

@@ -1,10 +1,14 @@
 import type { WeakTopicRow } from './models/weak-topic-row';
 import { queryDailyStudyTime } from './daily-study-time';
+import { difficultyRankSql } from './models/difficulty';
 import { SubjectProgress } from './models/subject-progress';
 import { SyllabusSearchResult } from './models/syllabus-search-result';
 import type { RowReader } from './read-group';
 import { SyllabusRepositoryTimetable } from './syllabus-repository-timetable';
 import { searchSyllabus } from './syllabus-search';
+
+/** A topic's difficulty as its rank (1 easy, 2 medium, 3 hard), NULL when it has none. */
+const TOPIC_DIFFICULTY_RANK = difficultyRankSql('t.difficulty');
 
 /** Search, and the counts and sums that dashboards and analytics read. */
 export abstract class SyllabusRepositoryQueries extends SyllabusRepositoryTimetable {
@@ -73,8 +77,7 @@ export abstract class SyllabusRepositoryQueries extends SyllabusRepositoryTimeta
               COUNT(t.id) AS total_topics,
               COALESCE(SUM(COALESCE(up.is_completed, 0)), 0) AS completed_topics,
               MAX(up.last_studied) AS last_studied,
-              AVG(CASE t.difficulty WHEN 'Easy' THEN 1.0 WHEN 'Medium' THEN 2.0
-                                    WHEN 'Hard' THEN 3.0 END) AS avg_difficulty
+              AVG(${TOPIC_DIFFICULTY_RANK}) AS avg_difficulty
        FROM subjects s
        LEFT JOIN chapters c ON c.subject_id = s.id
        LEFT JOIN topics t ON t.chapter_id = c.id

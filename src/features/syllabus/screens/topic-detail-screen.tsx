@@ -18,7 +18,7 @@ import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository
 import { SectionCard } from '@/features/syllabus/widgets/section-card';
 import { StaggeredReveal } from '@/features/syllabus/widgets/staggered-reveal';
 import { StudyHistorySection } from '@/features/syllabus/widgets/study-history-section';
-import { difficultyColor } from '@/features/syllabus/widgets/topic-detail-format';
+import { difficultyColor } from '@/features/syllabus/widgets/difficulty-color';
 import { showNotesSheet, TopicNotesSection } from '@/features/syllabus/widgets/topic-notes-section';
 import { TopicProgressSection } from '@/features/syllabus/widgets/topic-progress-section';
 import { AppBloc } from '@/shared/blocs/app-bloc';

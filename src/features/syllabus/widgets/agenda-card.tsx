@@ -7,7 +7,8 @@ import Trash2 from 'lucide-react/icons/trash';
 import { cssColor } from '@/core/theme/app-theme';
 import type { AgendaItem } from '@/features/syllabus/data/models/agenda-item';
 import { cx } from '@/shared/ui/class-names';
-import { agendaDifficultyColor, agendaItemTitle } from './agenda-format';
+import { agendaItemTitle } from './agenda-format';
+import { difficultyColor } from './difficulty-color';
 import { BLUE } from '@/core/theme/named-colors';
 import { TintedChip } from './tinted-chip';
 import '@/shared/ui/hit-area.css';
@@ -87,7 +88,7 @@ export function AgendaCard({ item, onToggle, onRemove, onPickTime, onStart }: Ag
               )}
               {topic?.difficulty !== undefined && (
                 <TintedChip
-                  color={cssColor(agendaDifficultyColor(topic.difficulty))}
+                  color={cssColor(difficultyColor(topic.difficulty))}
                   text={topic.difficulty}
                   tint={12}
                 />

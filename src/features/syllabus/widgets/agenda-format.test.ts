@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  agendaDifficultyColor,
   agendaPercent,
   agendaPercentColor,
   pickerStartTime,
   plannedTimeText,
 } from './agenda-format';
-import { BLUE, GREEN, INDIGO, ORANGE, RED } from '@/core/theme/named-colors';
+import { GREEN, INDIGO, ORANGE } from '@/core/theme/named-colors';
 
 describe('agenda formats', () => {
   it.each([
@@ -29,20 +28,6 @@ describe('agenda formats', () => {
   ])('completion %f shows %i%% in its colour', (ratio, percent, color) => {
     expect(agendaPercent(ratio)).toBe(percent);
     expect(agendaPercentColor(agendaPercent(ratio))).toBe(color);
-  });
-
-  it.each([
-    [' 8 ', RED],
-    ['3', GREEN],
-    ['4', ORANGE],
-    ['7', ORANGE],
-    ['MeDiUm', ORANGE],
-    ['Easy', GREEN],
-    ['hard ', BLUE],
-    ['8.5', BLUE],
-    ['', BLUE],
-  ])('difficulty "%s" takes its colour', (difficulty, color) => {
-    expect(agendaDifficultyColor(difficulty)).toBe(color);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { Argb } from '@/core/theme/app-theme';
 import type { AgendaItem } from '@/features/syllabus/data/models/agenda-item';
 import type { TimeOfDay } from '@/shared/ui/time-picker-dialog';
-import { BLUE, GREEN, INDIGO, ORANGE, RED } from '@/core/theme/named-colors';
+import { GREEN, INDIGO, ORANGE } from '@/core/theme/named-colors';
 
 /** What a card, its check box and its reminder call the item. */
 export function agendaItemTitle(item: AgendaItem): string {
@@ -30,27 +30,6 @@ export function agendaPercentColor(percent: number): Argb {
 }
 
 const INTEGER = /^[+-]?\d+$/;
-
-/** A number 1-10 reads as a score (up to 3 easy, above 7 hard); words by name, in any case. */
-export function agendaDifficultyColor(difficulty: string): Argb {
-  const trimmed = difficulty.trim();
-  if (INTEGER.test(trimmed)) {
-    const n = Number(trimmed);
-    if (n <= 3) return GREEN;
-    if (n <= 7) return ORANGE;
-    return RED;
-  }
-  switch (difficulty.toLowerCase()) {
-    case 'easy':
-      return GREEN;
-    case 'medium':
-      return ORANGE;
-    case 'hard':
-      return RED;
-    default:
-      return BLUE;
-  }
-}
 
 /** Where the time picker opens for a stored start: that time, clamped, else 09:00. */
 export function pickerStartTime(start: string | undefined): TimeOfDay {

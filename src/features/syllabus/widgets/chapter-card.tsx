@@ -5,8 +5,8 @@ import type { Chapter } from '@/features/syllabus/data/models/chapter';
 import { Menu } from '@/shared/ui/menu';
 import { CardProgressBar } from './card-progress-bar';
 import { cardMenuItems } from './card-menu-items';
-import { GREEN, ORANGE, RED } from '@/core/theme/named-colors';
-import { difficultyScore, paletteColor, progressRatio } from './syllabus-format';
+import { difficultyColor } from './difficulty-color';
+import { paletteColor, progressRatio } from './syllabus-format';
 import { TappableCard } from './tappable-card';
 import { TintedChip } from './tinted-chip';
 import './syllabus-cards.css';
@@ -63,9 +63,14 @@ export function ChapterCard({
   );
 }
 
-/** "Diff: " and the stored text, coloured by its score (5 when it holds no whole number). */
+/** "Diff: " and the stored text, in its difficulty's colour. */
 function DifficultyBadge({ difficulty }: { difficulty: string }) {
-  const score = difficultyScore(difficulty);
-  const color = score > 7 ? RED : score > 3 ? ORANGE : GREEN;
-  return <TintedChip color={cssColor(color)} text={`Diff: ${difficulty}`} tint={12} weight={700} />;
+  return (
+    <TintedChip
+      color={cssColor(difficultyColor(difficulty))}
+      text={`Diff: ${difficulty}`}
+      tint={12}
+      weight={700}
+    />
+  );
 }

@@ -10,7 +10,8 @@ import type { SubjectProgress } from '@/features/syllabus/data/models/subject-pr
 import { DeferredMenu } from '@/shared/ui/deferred-menu';
 import { CardProgressBar } from './card-progress-bar';
 import { cardMenuItems } from './card-menu-items';
-import { BLUE, GREEN, ORANGE, RED, textShade } from '@/core/theme/named-colors';
+import { averageDifficultyTag } from './difficulty-color';
+import { BLUE, textShade } from '@/core/theme/named-colors';
 import {
   colorByRatio,
   formatLastVisited,
@@ -50,7 +51,7 @@ export function SubjectCard({
   const color = cssColor(subjectColor(subject));
   const ratio = progress ? progressRatio(progress.completedTopics, progress.totalTopics) : 0;
   const ratioColor = cssColor(colorByRatio(ratio));
-  const difficulty = progress ? difficultyTag(progress.avgDifficulty) : undefined;
+  const difficulty = progress ? averageDifficultyTag(progress.avgDifficulty) : undefined;
   return (
     <TappableCard
       label={subject.name}
@@ -103,13 +104,6 @@ export function SubjectCard({
       </div>
     </TappableCard>
   );
-}
-
-function difficultyTag(average: number): { text: string; color: number } | undefined {
-  if (!(average > 0)) return undefined;
-  if (average < 1.5) return { text: 'Easy', color: GREEN };
-  if (average < 2.5) return { text: 'Medium', color: ORANGE };
-  return { text: 'Hard', color: RED };
 }
 
 function Tag({ icon, text, color }: { icon: LucideIcon; text: string; color: string }) {

@@ -131,7 +131,7 @@ describe('ChapterCard and TopicCard', () => {
     [20, 'rgb(239, 83, 80)'],
     [40, 'rgb(255, 167, 38)'],
     [70, 'rgb(76, 175, 80)'],
-  ])('a topic with confidence %s shows it in %s; "Medium" reads as 5', async (c, tone) => {
+  ])('a topic with confidence %s shows it in %s, and "Medium" in orange', async (c, tone) => {
     const topic = new Topic({
       id: 7,
       examId: 1,
@@ -151,5 +151,23 @@ describe('ChapterCard and TopicCard', () => {
       c === undefined ? 0 : 1,
     );
     expect(color(screen.getByText('Diff: Medium').element())).toBe('rgb(255, 167, 38)');
+  });
+
+  it.each([
+    ['hard', 'rgb(239, 83, 80)'],
+    ['Easy', 'rgb(76, 175, 80)'],
+    [' 2', 'rgb(76, 175, 80)'],
+    ['tough', 'rgb(41, 182, 246)'],
+  ])('a chapter and a topic of difficulty "%s" both show it in %s', async (difficulty, tone) => {
+    const chapter = new Chapter({ id: 5, examId: 1, subjectId: 1, name: 'Optics', difficulty });
+    const topic = new Topic({ id: 7, examId: 1, chapterId: 5, name: 'Lenses', difficulty });
+    const screen = await render(
+      <>
+        <ChapterCard chapter={chapter} totalTopics={1} completedTopics={0} index={0} {...actions} />
+        <TopicCard topic={topic} progress={undefined} index={0} {...actions} />
+      </>,
+    );
+    const badges = screen.getByText(`Diff: ${difficulty}`).elements();
+    expect(badges.map(color)).toEqual([tone, tone]);
   });
 });

@@ -4,7 +4,7 @@ import '@/core/theme/theme.css';
 import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import type { PreferenceStore } from '@/core/platform/preferences';
-import { SyllabusDisclaimerFooter } from './syllabus-disclaimer-footer';
+import { disclaimerRun, SyllabusDisclaimerFooter } from './syllabus-disclaimer-footer';
 
 const TITLE = 'Syllabus Notice & Customization';
 
@@ -12,7 +12,7 @@ let prefs: MemoryPreferenceStore;
 let openStore: (store: PreferenceStore) => void;
 
 beforeEach(() => {
-  SyllabusDisclaimerFooter.resetForTests();
+  disclaimerRun.reset();
   prefs = new MemoryPreferenceStore();
   // The store opens when the test says so, to look at notices built meanwhile.
   preferenceStoreSlot.use(new Promise((resolve) => (openStore = resolve)));

@@ -3,6 +3,7 @@ import Info from 'lucide-react/icons/info';
 import X from 'lucide-react/icons/x';
 import { useOnMount } from '@/core/bloc/bloc-react';
 import { openPreferenceStore } from '@/core/platform/open-preference-store';
+import { perRun } from '@/core/utils/per-run';
 import '@/shared/ui/hit-area.css';
 import './syllabus-disclaimer-footer.css';
 
@@ -29,24 +30,26 @@ class DismissedNotifier {
   };
 }
 
-const dismissedNotifier = new DismissedNotifier();
-let loaded = false;
+/** What this run knows of the dismissal, shared by every notice. */
+export const disclaimerRun = perRun(() => ({ dismissed: new DismissedNotifier(), loaded: false }));
 
 /** Reads the stored dismissal once per run; later calls do nothing. */
-function _ensureLoaded(): Promise<void> {
-  if (loaded) return Promise.resolve();
+function ensureLoaded(): Promise<void> {
+  const run = disclaimerRun.get();
+  if (run.loaded) return Promise.resolve();
   // Set before waiting, so notices built during the read do not read again.
-  loaded = true;
+  run.loaded = true;
   return openPreferenceStore().then((store) => {
     // A dismissal made while the read ran stands.
-    if (store.getBool(SYLLABUS_DISCLAIMER_DISMISSED) === true) dismissedNotifier.value = true;
+    if (store.getBool(SYLLABUS_DISCLAIMER_DISMISSED) === true) run.dismissed.value = true;
   });
 }
 
 /** Hides every notice now and for every later run. */
 function dismissAll(): Promise<void> {
-  dismissedNotifier.value = true;
-  loaded = true;
+  const run = disclaimerRun.get();
+  run.dismissed.value = true;
+  run.loaded = true;
   return openPreferenceStore().then((store) => store.setBool(SYLLABUS_DISCLAIMER_DISMISSED, true));
 }
 
@@ -60,12 +63,10 @@ export interface SyllabusDisclaimerFooterProps {
  * information and may be edited. Dismissed once, it is gone everywhere.
  */
 export function SyllabusDisclaimerFooter({ editableItems }: SyllabusDisclaimerFooterProps) {
-  const dismissed = useSyncExternalStore(
-    dismissedNotifier.subscribe,
-    () => dismissedNotifier.value,
-  );
+  const notifier = disclaimerRun.get().dismissed;
+  const dismissed = useSyncExternalStore(notifier.subscribe, () => notifier.value);
   useOnMount(() => {
-    _ensureLoaded().catch((err: unknown) =>
+    ensureLoaded().catch((err: unknown) =>
       console.error('SyllabusDisclaimerFooter: reading the dismissal failed: ', err),
     );
   });
@@ -99,12 +100,3 @@ export function SyllabusDisclaimerFooter({ editableItems }: SyllabusDisclaimerFo
     </aside>
   );
 }
-
-SyllabusDisclaimerFooter.dismissedNotifier = dismissedNotifier;
-SyllabusDisclaimerFooter._ensureLoaded = _ensureLoaded;
-SyllabusDisclaimerFooter.dismissAll = dismissAll;
-/** @internal For tests: forget what this run has read. */
-SyllabusDisclaimerFooter.resetForTests = () => {
-  loaded = false;
-  dismissedNotifier.value = false;
-};

@@ -3,7 +3,6 @@ import {
   colorByRatio,
   deadlineColor,
   deadlineText,
-  difficultyScore,
   formatLastStudied,
   formatLastVisited,
   initialDifficulty,
@@ -131,13 +130,5 @@ describe('numbers and difficulty typed in editors', () => {
   ])('stored %s starts at %s and shows %s', (stored, value, shown) => {
     expect(initialDifficulty(stored)).toBe(value);
     expect(shownDifficulty(initialDifficulty(stored))).toBe(shown);
-  });
-
-  it.each([
-    ['3', 3],
-    ['Medium', 5],
-    ['9', 9],
-  ])('badge score of %s is %i', (text, score) => {
-    expect(difficultyScore(text)).toBe(score);
   });
 });

@@ -123,11 +123,6 @@ export function numberText(n: number | undefined): string {
   return n === undefined ? '' : String(n);
 }
 
-/** A difficulty text as a score: the whole number it holds, else 5. */
-export function difficultyScore(text: string): number {
-  return parseWholeNumber(text) ?? 5;
-}
-
 /** The ten choices of the difficulty drop-down. */
 export const DIFFICULTY_CHOICES: readonly string[] = Array.from({ length: 10 }, (_, i) =>
   String(i + 1),

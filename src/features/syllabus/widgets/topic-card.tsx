@@ -4,7 +4,7 @@ import { cssColor } from '@/core/theme/app-theme';
 import { Menu } from '@/shared/ui/menu';
 import { cardMenuItems } from './card-menu-items';
 import { BLUE, GREEN, ORANGE, RED, VIOLET } from '@/core/theme/named-colors';
-import { difficultyScore } from './syllabus-format';
+import { difficultyColor } from './difficulty-color';
 import { TappableCard } from './tappable-card';
 import { TintedChip } from './tinted-chip';
 import './syllabus-cards.css';
@@ -47,7 +47,10 @@ export function TopicCard({ topic, progress, index, onTap, ...actions }: TopicCa
             <Badge color={cssColor(VIOLET)} text={`${topic.estimatedMinutes} min`} />
           )}
           {topic.difficulty !== undefined && (
-            <Badge color={difficultyColor(topic.difficulty)} text={`Diff: ${topic.difficulty}`} />
+            <Badge
+              color={cssColor(difficultyColor(topic.difficulty))}
+              text={`Diff: ${topic.difficulty}`}
+            />
           )}
         </div>
       </div>
@@ -59,13 +62,6 @@ function confidenceColor(c: number): string {
   if (c >= 70) return cssColor(GREEN);
   if (c >= 40) return cssColor(ORANGE);
   if (c <= 0) return MUTED;
-  return cssColor(RED);
-}
-
-function difficultyColor(text: string): string {
-  const score = difficultyScore(text);
-  if (score <= 3) return cssColor(GREEN);
-  if (score <= 7) return cssColor(ORANGE);
   return cssColor(RED);
 }
 

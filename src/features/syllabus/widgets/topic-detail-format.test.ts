@@ -3,14 +3,13 @@ import { StudySession } from '@/features/syllabus/data/models/study-session';
 import {
   averageGainText,
   confidenceBand,
-  difficultyColor,
   formatLastSession,
   formatMinutes,
   formatReminderTime,
   formatSessionDate,
   sessionTypeInfo,
 } from './topic-detail-format';
-import { BLUE, GREEN, INDIGO, ORANGE, RED } from '@/core/theme/named-colors';
+import { GREEN, INDIGO, ORANGE, RED } from '@/core/theme/named-colors';
 
 const savedTz = process.env.TZ;
 const HOUR = 60 * 60 * 1000;
@@ -81,16 +80,6 @@ describe('topic detail values', () => {
       [100, 'Mastery Achieved', GREEN],
     ];
     for (const [c, label, color] of cases) expect(confidenceBand(c)).toEqual({ label, color });
-  });
-
-  it('colours the difficulty by its word in any case', () => {
-    expect(['Easy', 'MEDIUM', 'hard', '8', 'tough'].map(difficultyColor)).toEqual([
-      GREEN,
-      ORANGE,
-      RED,
-      BLUE,
-      BLUE,
-    ]);
   });
 
   it('averages the gain over sessions with both confidences only', () => {

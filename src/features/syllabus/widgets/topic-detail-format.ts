@@ -62,20 +62,6 @@ export function confidenceBand(confidence: number): ConfidenceBand {
   return { label: 'Mastery Achieved', color: GREEN };
 }
 
-/** "easy", "medium" and "hard" in any case have their colours; anything else is blue. */
-export function difficultyColor(difficulty: string): Argb {
-  switch (difficulty.toLowerCase()) {
-    case 'easy':
-      return GREEN;
-    case 'medium':
-      return ORANGE;
-    case 'hard':
-      return RED;
-    default:
-      return BLUE;
-  }
-}
-
 /** Confidence after minus before; undefined unless both were recorded. */
 export function confidenceChange(session: StudySession): number | undefined {
   const { confidenceBefore: before, confidenceAfter: after } = session;

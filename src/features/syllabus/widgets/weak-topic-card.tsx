@@ -7,7 +7,7 @@ import { cssColor, type Argb } from '@/core/theme/app-theme';
 import { GREEN, INDIGO, ORANGE, RED } from '@/core/theme/named-colors';
 import { Topic } from '@/features/syllabus/data/models/topic';
 import type { WeakTopicRow } from '@/features/syllabus/data/models/weak-topic-row';
-import { agendaDifficultyColor } from './agenda-format';
+import { difficultyColor } from './difficulty-color';
 import { TappableCard } from './tappable-card';
 import './weak-topic-card.css';
 
@@ -62,11 +62,7 @@ export function WeakTopicCard({
           <div className="k-weak-card__tags">
             {marks !== undefined && <InfoTag text={`${marks} Marks`} color={INDIGO} icon={Star} />}
             {difficulty !== undefined && (
-              <InfoTag
-                text={difficulty}
-                color={agendaDifficultyColor(difficulty)}
-                icon={TrendingUp}
-              />
+              <InfoTag text={difficulty} color={difficultyColor(difficulty)} icon={TrendingUp} />
             )}
           </div>
         )}

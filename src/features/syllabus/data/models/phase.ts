@@ -35,9 +35,6 @@ export class Phase extends Equatable {
   readonly duration: number | undefined;
   readonly isQualifying: boolean;
 
-  /** Lenient truth value of the catalogue: true, a non-zero number, "1" or "true". */
-  static readonly _toBool = toBool;
-
   constructor(f: PhaseFields) {
     super();
     this.id = f.id;

@@ -93,3 +93,22 @@ describe('TopicProgress.copyWith', () => {
     expect([c.id, c.examId, c.topicId, c.notes]).toEqual([7, 1, 2, 'n']);
   });
 });
+
+describe('TopicProgress.withCompleted', () => {
+  it('completing stamps both times; taking it back clears completedAt and keeps last studied', () => {
+    const fresh = new TopicProgress({ examId: 1, topicId: 2, notes: 'n' });
+    const done = fresh.withCompleted(true, 5_000);
+    expect([done.isCompleted, done.lastStudied, done.completedAt, done.notes]).toEqual([
+      true,
+      5_000,
+      5_000,
+      'n',
+    ]);
+    const undone = completed.withCompleted(false, 9_000);
+    expect([undone.isCompleted, undone.lastStudied, undone.completedAt]).toEqual([
+      false,
+      1_000,
+      undefined,
+    ]);
+  });
+});

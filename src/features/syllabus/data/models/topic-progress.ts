@@ -143,4 +143,15 @@ export class TopicProgress extends Equatable {
       reminderTitle: clear ? undefined : (changes.reminderTitle ?? this.reminderTitle),
     });
   }
+
+  /**
+   * Completed or not as of `now`. Completing counts as studying it, so it
+   * stamps both times; taking it back clears the completion time and keeps
+   * the last study.
+   */
+  withCompleted(completed: boolean, now: number): TopicProgress {
+    return completed
+      ? this.copyWith({ isCompleted: true, lastStudied: now, completedAt: now })
+      : this.copyWith({ isCompleted: false, completedAt: undefined });
+  }
 }

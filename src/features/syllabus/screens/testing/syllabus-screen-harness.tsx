@@ -8,7 +8,7 @@ import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import type { Exam, ExamFields } from '@/shared/models/exam';
 import { SyllabusFixture } from '@/features/syllabus/data/testing/syllabus-fixture';
-import { SyllabusDisclaimerFooter } from '@/features/syllabus/widgets/syllabus-disclaimer-footer';
+import { disclaimerRun } from '@/features/syllabus/widgets/syllabus-disclaimer-footer';
 import { AppUnderTest, startedAppBloc, testExam } from '@/shared/testing/test-app';
 import { clearSnackBars } from '@/shared/ui/snack-bar';
 
@@ -28,7 +28,7 @@ export function useScreenTest(): ScreenTestContext {
     installTestDatabase();
     ctx.prefs = new MemoryPreferenceStore();
     preferenceStoreSlot.use(Promise.resolve(ctx.prefs));
-    SyllabusDisclaimerFooter.resetForTests();
+    disclaimerRun.reset();
     ctx.fx = new SyllabusFixture(await DatabaseHelper.instance.database);
     await ctx.fx.exam(1);
   });
