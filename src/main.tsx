@@ -8,6 +8,4 @@ import 'react-dom/client';
 // The rest of the app is evaluated in a task of its own, so the page can draw
 // its first frame before. The build lists that code in the page, so it is
 // fetched alongside this file.
-import('./entry')
-  .then(({ main }) => main())
-  .catch((err: unknown) => console.error(err));
+import('./entry').then(({ main }) => main()).catch((err: unknown) => console.error(err));
