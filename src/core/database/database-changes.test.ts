@@ -11,7 +11,7 @@ beforeEach(async () => {
   await db.execute('CREATE TABLE items (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE)');
   await db.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)');
   heard = [];
-  db.changes.listen(['items', 'notes'], (written) => heard.push([...written].sort()));
+  db.changes.listen(['items', 'notes'] as never, (written) => heard.push([...written].sort()));
 });
 
 afterEach(() => db.close());
@@ -65,7 +65,7 @@ describe('announcements after each commit', () => {
 
   it('tells each listener only of the tables it follows', async () => {
     const notes: number[] = [];
-    db.changes.listen(['notes'], () => notes.push(1));
+    db.changes.listen(['notes'] as never, () => notes.push(1));
     await db.insert('items', { name: 'a' });
     await db.insert('notes', { body: 'x' });
     await settle();
@@ -96,7 +96,7 @@ describe('followChanges', () => {
     const { changes, announce } = feed();
     let reads = 0;
     let finish: () => void = () => {};
-    followChanges(changes, ['items'], () => {
+    followChanges(changes, ['items'] as never, () => {
       reads++;
       return new Promise<void>((resolve) => (finish = resolve));
     });
@@ -120,7 +120,7 @@ describe('followChanges', () => {
   it('reads nothing once cancelled, and keeps following after a failed read', async () => {
     const { changes, announce } = feed();
     let reads = 0;
-    const following = followChanges(changes, ['items'], () => {
+    const following = followChanges(changes, ['items'] as never, () => {
       reads++;
       return Promise.reject(new Error('read failed'));
     });

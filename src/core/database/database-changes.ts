@@ -3,6 +3,33 @@ export interface ChangeSubscription {
   cancel(): void;
 }
 
+/** The app's tables, as a listener names them. */
+export type TableName =
+  | 'exams'
+  | 'phases'
+  | 'subjects'
+  | 'chapters'
+  | 'topics'
+  | 'user_progress'
+  | 'study_sessions'
+  | 'agenda_items'
+  | 'app_state'
+  | 'study_slots'
+  | 'pomodoro_sessions';
+
+/**
+ * What a screen of the syllabus shows: the tree and its progress. An exam's
+ * delete reaches the rest by cascade, which no statement names.
+ */
+export const SYLLABUS_TABLES: readonly TableName[] = [
+  'exams',
+  'phases',
+  'subjects',
+  'chapters',
+  'topics',
+  'user_progress',
+];
+
 /** Where committed changes are heard: the tables each commit wrote. */
 export interface ChangeFeed {
   /**
@@ -11,7 +38,7 @@ export interface ChangeFeed {
    * ran; a rolled-back one is never heard of.
    */
   listen(
-    tables: readonly string[],
+    tables: readonly TableName[],
     onChange: (written: ReadonlySet<string>) => void,
   ): ChangeSubscription;
 }
@@ -23,12 +50,12 @@ export interface ChangeFeed {
  */
 export class DatabaseChanges implements ChangeFeed {
   private readonly listeners = new Set<{
-    tables: readonly string[];
+    tables: readonly TableName[];
     onChange: (written: ReadonlySet<string>) => void;
   }>();
 
   listen(
-    tables: readonly string[],
+    tables: readonly TableName[],
     onChange: (written: ReadonlySet<string>) => void,
   ): ChangeSubscription {
     // An entry per subscription, so the same function may listen twice.
@@ -67,6 +94,16 @@ export function writtenTable(sql: string): string | undefined {
   return name.startsWith('"') ? name.slice(1, -1).replaceAll('""', '"') : name.toLowerCase();
 }
 
+/** A state holder's hold on what it follows. */
+export interface Following extends ChangeSubscription {
+  /**
+   * Runs the holder's own write and the reload it does after it; what is
+   * announced meanwhile is not read again, as that reload reads it. (A change
+   * committed elsewhere after that reload has read waits for the next change.)
+   */
+  whileReloading<T>(work: () => Promise<T>): Promise<T>;
+}
+
 /**
  * Follows `tables` for a state holder that shows them: `reread` runs after
  * each change, the changes of one turn (a bulk write's commits announced
@@ -75,9 +112,10 @@ export function writtenTable(sql: string): string | undefined {
  */
 export function followChanges(
   feed: ChangeFeed,
-  tables: readonly string[],
+  tables: readonly TableName[],
   reread: () => Promise<unknown>,
-): ChangeSubscription {
+): Following {
+  let reloading = 0;
   let queued = false;
   let running = false;
   let again = false;
@@ -95,6 +133,7 @@ export function followChanges(
       });
   };
   const subscription = feed.listen(tables, () => {
+    if (reloading > 0) return;
     if (running) {
       again = true;
       return;
@@ -103,7 +142,7 @@ export function followChanges(
     queued = true;
     queueMicrotask(() => {
       queued = false;
-      if (cancelled) return;
+      if (cancelled || reloading > 0) return;
       if (running) again = true;
       else run();
     });
@@ -112,6 +151,16 @@ export function followChanges(
     cancel: () => {
       cancelled = true;
       subscription.cancel();
+    },
+    async whileReloading(work) {
+      reloading++;
+      // The write's announcement is heard before its reload has read (which
+      // queues behind the commit), so it falls inside this window.
+      try {
+        return await work();
+      } finally {
+        reloading--;
+      }
     },
   };
 }
