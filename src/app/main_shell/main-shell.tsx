@@ -65,10 +65,7 @@ const SettingsScreen = retryableLazy(() =>
 export function MainShell() {
   return (
     // The history's state holder outlives tab switches and closes with the shell.
-    <BlocProvider
-      of={HistoryBloc}
-      create={() => new HistoryBloc()}
-    >
+    <BlocProvider of={HistoryBloc} create={() => new HistoryBloc()}>
       <MainShellBody />
     </BlocProvider>
   );

@@ -16,10 +16,7 @@ import { HistoryTab } from './history-tab';
 
 function HistoryPage() {
   return (
-    <BlocProvider
-      of={HistoryBloc}
-      create={() => new HistoryBloc()}
-    >
+    <BlocProvider of={HistoryBloc} create={() => new HistoryBloc()}>
       <HistoryTab />
     </BlocProvider>
   );

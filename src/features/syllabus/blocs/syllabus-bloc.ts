@@ -105,7 +105,8 @@ export class SyllabusBloc extends Bloc<SyllabusEvent, SyllabusState> {
   private async _onLoadSyllabus(e: LoadSyllabus, emit: Emit): Promise<void> {
     // A dashboard already drawn for this exam stays while it is read again.
     const shown = this.state;
-    if (!(shown instanceof SyllabusLoaded && shown.examId === e.examId)) emit(new SyllabusLoading());
+    if (!(shown instanceof SyllabusLoaded && shown.examId === e.examId))
+      emit(new SyllabusLoading());
     try {
       await this._reloadPreservingPhase(e.examId, STORED_PHASE, emit);
     } catch (err) {

@@ -53,11 +53,7 @@ export function ChaptersScreen({ subject }: ChaptersScreenProps) {
         return bloc;
       }}
     >
-      <ChaptersBody
-        examId={subject.examId}
-        subjectId={subject.id}
-        subjectName={subject.name}
-      />
+      <ChaptersBody examId={subject.examId} subjectId={subject.id} subjectName={subject.name} />
     </BlocProvider>
   );
 }
@@ -94,9 +90,7 @@ function ChaptersBody({ examId, subjectId, subjectName }: ChaptersBodyProps) {
       );
     }
     const openTopics = (chapter: Chapter) =>
-      navigator.push(
-        pageRoute(() => <TopicsScreen chapter={chapter} />),
-      );
+      navigator.push(pageRoute(() => <TopicsScreen chapter={chapter} />));
     return (
       <div className="k-syllabus-page__list">
         <div className="k-syllabus-header">

@@ -311,9 +311,7 @@ function LoadedDashboard({ state, bloc, navigator, deadline }: LoadedDashboardPr
               chapterCount={state.chapterCounts.get(subject.id) ?? 0}
               phaseTag={allPhases ? subjectPhaseTag(subject, state.phases) : undefined}
               progress={state.subjectProgress.get(subject.id)}
-              onTap={detached('Opening the chapters', () =>
-                openChapters(navigator, subject),
-              )}
+              onTap={detached('Opening the chapters', () => openChapters(navigator, subject))}
               onMarkCompleted={detached('Marking a subject', () =>
                 confirmMarkSubject(navigator, subject, true, send),
               )}

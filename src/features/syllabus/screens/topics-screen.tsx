@@ -51,11 +51,7 @@ export function TopicsScreen({ chapter }: TopicsScreenProps) {
         return bloc;
       }}
     >
-      <TopicsBody
-        examId={chapter.examId}
-        chapterId={chapter.id}
-        chapterName={chapter.name}
-      />
+      <TopicsBody examId={chapter.examId} chapterId={chapter.id} chapterName={chapter.name} />
     </BlocProvider>
   );
 }
