@@ -155,6 +155,7 @@ function MainShellBody() {
         return bloc;
       }}
     >
+      <MakeAgendaHolder />
       <div className="shell">
         <div className="shell__pages">
           {pages.map((page, index) => {
@@ -193,6 +194,15 @@ const settingsLinks: SettingsLinks = {
   rescheduleExamNotifications: (examId) =>
     SyllabusRepository.instance.rescheduleExamNotifications(examId),
 };
+
+/**
+ * Asks for the agenda's holder as the shell draws, so its first load (and the
+ * reminders it arms) does not wait for the Agenda tab's code.
+ */
+function MakeAgendaHolder() {
+  useBloc(DailyAgendaBloc);
+  return null;
+}
 
 /**
  * A tab the first screen does not show (its code may load apart from the
