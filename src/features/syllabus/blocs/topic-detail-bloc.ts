@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { followChanges, SYLLABUS_TABLES, type Following } from '@/core/database/database-changes';
 import { isoDateText } from '@/core/utils/iso-date';
 import { errorText } from '@/core/errors/app-exception';
 import { NotificationService, type ReminderDelivery } from '@/core/services/notification-service';
@@ -40,7 +41,15 @@ export type TopicDetailRepository = Pick<
   | 'getAgendaForDate'
   | 'deleteAgendaItem'
   | 'addTopicToAgenda'
+  | 'changes'
 >;
+
+/** What the page shows: the topic, its progress, its sessions and whether today's agenda holds it. */
+const TOPIC_DETAIL_TABLES = [
+  ...SYLLABUS_TABLES,
+  'study_sessions' as const,
+  'agenda_items' as const,
+];
 
 /** The notification operations the topic detail uses. */
 export type TopicReminderNotifications = Pick<
@@ -65,6 +74,7 @@ export interface TopicDetailBlocOptions {
 export class TopicDetailBloc extends Bloc<TopicDetailEvent, TopicDetailState> {
   private tail: Promise<void> = Promise.resolve();
   private readonly notifications: () => TopicReminderNotifications;
+  private readonly following: Following;
 
   constructor(
     private readonly repository: TopicDetailRepository,
@@ -111,17 +121,37 @@ export class TopicDetailBloc extends Bloc<TopicDetailEvent, TopicDetailState> {
       ),
     );
     this.on(ToggleAgenda, (e, emit) => this.inTurn(() => this.toggleAgenda(e, emit)));
+    // A session saved on the page above, a mark from the agenda: read again in place, in turn.
+    this.following = followChanges(repository.changes, TOPIC_DETAIL_TABLES, () =>
+      this.inTurn(async () => {
+        const loaded = this.state;
+        if (this.isClosed || !(loaded instanceof TopicDetailLoaded)) return;
+        await this.load(
+          new LoadTopicDetail(loaded.examId, loaded.topic),
+          (s) => this.emit(s),
+          false,
+        );
+      }, false),
+    );
   }
 
-  /** Runs `work` after every earlier event of this holder has ended. */
-  private inTurn(work: () => Promise<void>): Promise<void> {
-    const run = this.tail.then(work);
+  protected override onClose(): void {
+    this.following.cancel();
+  }
+
+  /**
+   * Runs `work` after every earlier event of this holder has ended. The
+   * holder's own steps leave the state they wrote, so what they wrote is not
+   * read again.
+   */
+  private inTurn(work: () => Promise<void>, own = true): Promise<void> {
+    const run = this.tail.then(own ? () => this.following.whileReloading(work) : work);
     this.tail = run.catch(() => undefined);
     return run;
   }
 
-  private async load(e: LoadTopicDetail, emit: Emit): Promise<void> {
-    emit(new TopicDetailLoading());
+  private async load(e: LoadTopicDetail, emit: Emit, placeholder = true): Promise<void> {
+    if (placeholder) emit(new TopicDetailLoading());
     try {
       const stored = await this.repository.getTopicProgress(e.examId, e.topic.id);
       const progress = stored ?? new TopicProgress({ examId: e.examId, topicId: e.topic.id });
