@@ -45,7 +45,8 @@ test('a short custom session, timed by the clock, saved and found in the topicâ€
 
   await page.getByRole('button', { name: 'Back to Topic' }).click();
   await expect(page.getByRole('heading', { name: 'Floor puzzles', level: 1 })).toBeVisible();
-  const history = page.getByRole('listitem');
+  // The saved-session message is a list item too: read the page's list alone.
+  const history = page.locator('.k-session-list').getByRole('listitem');
   await expect(history).toHaveCount(1);
   await expect(history).toContainText('Custom');
   await expect(history).toContainText('5m');

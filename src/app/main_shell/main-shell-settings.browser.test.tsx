@@ -37,7 +37,7 @@ afterEach(async () => {
   await closeTestDatabase();
 });
 
-it('resets the active exam timetable from Settings: reminders cancelled, slots gone, agenda read again', async () => {
+it('resets the active exam timetable from Settings: reminders cancelled, slots gone, the agenda (copies, not slots) kept as drawn', async () => {
   const db = await DatabaseHelper.instance.database;
   for (const id of [1, 2]) await db.insert('exams', { id, name: `Exam ${id}` });
   const slot = (examId: number, day: number) =>
@@ -75,6 +75,7 @@ it('resets the active exam timetable from Settings: reminders cancelled, slots g
   expect(cancelled.mock.calls.map(([id]) => id).sort()).toEqual([...mine].sort());
   const left = await db.query('SELECT exam_id FROM study_slots');
   expect(left).toEqual([{ exam_id: 2 }]);
-  await vi.waitFor(() => expect(agendaReads).toHaveBeenCalledTimes(6));
-  expect(agendaReads.mock.calls[5]?.[0]).toBe(1);
+  // Neither a tab switch nor the reset reads the agenda again: its items did not change.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(agendaReads).toHaveBeenCalledTimes(3);
 });

@@ -162,7 +162,7 @@ describe('MainShell tabs', () => {
 });
 
 describe('MainShell agenda', () => {
-  it('loads the active exam agenda when built and when Agenda is chosen, and follows a change of exam', async () => {
+  it('loads the active exam agenda when built, not again when Agenda is chosen, and follows a change of exam', async () => {
     const reads = vi.spyOn(SyllabusRepository.instance, 'getAgendaForDate');
     const exams = [testExam(1, { lastAccessed: 2 }), testExam(2, { lastAccessed: 1 })];
     const app = await startedAppBloc(exams, prefs);
@@ -178,10 +178,9 @@ describe('MainShell agenda', () => {
     await vi.waitFor(() => expect(reads).toHaveBeenCalledTimes(3));
 
     await screen.getByRole('button', { name: 'Agenda' }).click();
-    await vi.waitFor(() => expect(reads).toHaveBeenCalledTimes(6));
-    await screen.getByRole('button', { name: 'Agenda' }).click();
     await expect.element(screen.getByRole('heading', { name: "Today's Agenda" })).toBeVisible();
-    expect(reads).toHaveBeenCalledTimes(6);
+    await flushTasks();
+    expect(reads).toHaveBeenCalledTimes(3);
 
     await app.bloc.add(new ActiveExamChanged(exams[1]));
     await vi.waitFor(() => expect(loads()).toEqual([`1 ${today}`, `2 ${today}`]));
@@ -193,7 +192,7 @@ describe('MainShell analytics and history tabs', () => {
     vi.useRealTimers();
   });
 
-  it('reads the shown day again each time History is chosen, and closes its holder with the shell', async () => {
+  it('shows a mark made elsewhere on History and Analytics without a tab switch, and closes its holder with the shell', async () => {
     // The page's clock runs from noon, so the run never leaves the day it shows.
     const now = new Date();
     vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
@@ -214,11 +213,12 @@ describe('MainShell analytics and history tabs', () => {
     const history = screen.getByRole('feed', { name: 'Activity' });
     await expect.element(history.getByRole('article', { name: 'Torque' })).toBeVisible();
 
-    // Written behind the app's back: only choosing the tab again shows it.
-    await fx.progress(1, 102, { is_completed: 1, completed_at: Date.now() });
-    await screen.getByRole('button', { name: 'Home' }).click();
-    await screen.getByRole('button', { name: 'History' }).click();
+    // The write a topic list's mark makes, while History is shown.
+    await SyllabusRepository.instance.markTopicCompleted(1, 102);
     await expect.element(history.getByRole('article', { name: 'Inertia' })).toBeVisible();
+    // Analytics, hidden meanwhile, has read it too.
+    const analytics = screen.container.querySelector('[data-tab="Analytics"]')!;
+    await expect.poll(() => analytics.textContent).toContain('Completed 1 of 2 topics');
 
     await screen.unmount();
     await expect.poll(() => closes.mock.calls.length).toBe(1);

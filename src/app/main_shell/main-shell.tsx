@@ -1,14 +1,11 @@
 import {
   Suspense,
   startTransition,
-  useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import BookOpen from 'lucide-react/icons/book-open';
 import CalendarDays from 'lucide-react/icons/calendar-days';
@@ -24,7 +21,6 @@ import { NotificationService } from '@/core/services/notification-service';
 import { DailyAgendaBloc } from '@/features/syllabus/blocs/daily-agenda-bloc';
 import { LoadAgenda } from '@/features/syllabus/blocs/daily-agenda-event';
 import { HistoryBloc } from '@/features/history/blocs/history-bloc';
-import { RefreshHistory } from '@/features/history/blocs/history-event';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import { HomeTab } from '@/features/syllabus/screens/home-tab';
 import { AppBloc } from '@/shared/blocs/app-bloc';
@@ -69,10 +65,7 @@ const SettingsScreen = retryableLazy(() =>
 export function MainShell() {
   return (
     // The history's state holder outlives tab switches and closes with the shell.
-    <BlocProvider
-      of={HistoryBloc}
-      create={() => new HistoryBloc({ topicUpdates: SyllabusRepository.instance.topicUpdates })}
-    >
+    <BlocProvider of={HistoryBloc} create={() => new HistoryBloc()}>
       <MainShellBody />
     </BlocProvider>
   );
@@ -80,14 +73,10 @@ export function MainShell() {
 
 function MainShellBody() {
   const appBloc = useBloc(AppBloc);
-  const historyBloc = useBloc(HistoryBloc);
   const appState = useBlocState(appBloc);
   const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(0);
   const mounted = useMountedRef();
-  const agendaRef = useRef<DailyAgendaBloc | undefined>(undefined);
-  // Drops the agenda's first load when another load is asked for before it ran.
-  const dropFirstAgendaLoad = useRef<() => void>(undefined);
   // The agenda belongs to one exam: when the active exam changes by any path
   // (a switch, a download in browse mode), a fresh holder for the new exam
   // replaces it, so no exam's agenda is ever shown under another.
@@ -123,24 +112,12 @@ function MainShellBody() {
     [appBloc],
   );
 
-  // Any load asked for makes the deferred first one needless.
-  const loadAgenda = useCallback(() => {
-    dropFirstAgendaLoad.current?.();
-    void agendaRef.current?.add(new LoadAgenda(new Date()));
-  }, []);
-
   const onTabChanged = (index: number) => {
     if (index === currentIndex) return;
     haptics.get().selectionClick();
+    // No reload here: every tab follows the changes of the data it shows.
     setCurrentIndex(index);
-    if (index === AGENDA_TAB) loadAgenda();
-    if (index === HISTORY_TAB) void historyBloc.add(RefreshHistory.instance);
   };
-
-  const settingsLinks = useMemo<SettingsLinks>(
-    () => ({ ...settingsPages, reloadAgenda: loadAgenda }),
-    [loadAgenda],
-  );
 
   const pages: readonly ((shown: boolean) => ReactNode)[] = [
     () => <HomeTab />,
@@ -174,12 +151,11 @@ function MainShellBody() {
         const bloc = new DailyAgendaBloc(agendaExamId, SyllabusRepository.instance);
         // In a later task than this render, so that Home's reads, asked
         // during it, come first in the database queue.
-        const first = setTimeout(() => void bloc.add(new LoadAgenda(new Date())), 0);
-        dropFirstAgendaLoad.current = () => clearTimeout(first);
+        setTimeout(() => void bloc.add(new LoadAgenda(new Date())), 0);
         return bloc;
       }}
     >
-      <AgendaLink holderRef={agendaRef} />
+      <MakeAgendaHolder />
       <div className="shell">
         <div className="shell__pages">
           {pages.map((page, index) => {
@@ -208,11 +184,8 @@ function MainShellBody() {
   );
 }
 
-const AGENDA_TAB = 1;
-const HISTORY_TAB = 3;
-
-/** What the settings reach in other features; the shell adds its agenda. */
-const settingsPages: Omit<SettingsLinks, 'reloadAgenda'> = {
+/** What the settings reach in other features. */
+const settingsLinks: SettingsLinks = {
   openDownloadedExams: (navigator) =>
     detached('Opening my exams', () => openDownloadedExams(navigator))(),
   openReminders: openRemindersScreen,
@@ -222,12 +195,12 @@ const settingsPages: Omit<SettingsLinks, 'reloadAgenda'> = {
     SyllabusRepository.instance.rescheduleExamNotifications(examId),
 };
 
-/** Lets the shell reach the agenda holder its provider made, to send it the tab's loads. */
-function AgendaLink({ holderRef }: { holderRef: RefObject<DailyAgendaBloc | undefined> }) {
-  const holder = useBloc(DailyAgendaBloc);
-  useLayoutEffect(() => {
-    holderRef.current = holder;
-  }, [holder, holderRef]);
+/**
+ * Asks for the agenda's holder as the shell draws, so its first load (and the
+ * reminders it arms) does not wait for the Agenda tab's code.
+ */
+function MakeAgendaHolder() {
+  useBloc(DailyAgendaBloc);
   return null;
 }
 

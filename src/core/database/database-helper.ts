@@ -1,5 +1,6 @@
 import { platformSlot } from '@/core/platform/platform-slot';
 import type { Database } from './database';
+import { DatabaseChanges } from './database-changes';
 import { DatabaseError } from './database-error';
 import { upgradeSchema } from './database-migrations';
 import {
@@ -27,6 +28,12 @@ export class DatabaseHelper {
   static get instance(): DatabaseHelper {
     return databaseHelperSlot.get();
   }
+
+  /**
+   * Committed writes of whichever connection is open: a state holder listens
+   * here once, before or after the open, and keeps hearing after a reconnect.
+   */
+  readonly changes = new DatabaseChanges();
 
   private open: Database | undefined;
   private pending: Promise<Database> | undefined;
@@ -60,7 +67,7 @@ export class DatabaseHelper {
     // Marks in the browser's performance timeline (and traces) time the open.
     performance.mark('kestova:database-open-start');
     const driver = await this.openDriver(DATABASE_FILE);
-    const db = new QueuedDatabase(driver);
+    const db = new QueuedDatabase(driver, this.changes);
     void driver.lost?.then(() => this.forget(db));
     try {
       // What every open needs, in one request, and a new file's schema in a

@@ -1,3 +1,5 @@
+import type { ChangeFeed } from './database-changes';
+
 /**
  * The connection contract every repository works against. The browser
  * implementation talks to SQLite in a Web Worker; tests use the same engine
@@ -84,6 +86,8 @@ export interface Batch {
 
 /** The open database. */
 export interface Database extends DatabaseExecutor {
+  /** Announces, after each commit, the tables it wrote. */
+  readonly changes: ChangeFeed;
   /**
    * Runs `action` in one transaction that holds the queue until it ends:
    * committed when the action resolves, rolled back when it rejects. Inside,

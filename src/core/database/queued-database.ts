@@ -9,6 +9,7 @@ import type {
   SqlArg,
   Values,
 } from './database';
+import { DatabaseChanges, writtenTable } from './database-changes';
 import { DatabaseError } from './database-error';
 import type { DriverRequest, DriverResult, DriverStatement, SqliteDriver } from './sqlite-driver';
 import { deleteStatement, insertStatement, statement, updateStatement } from './sql-statements';
@@ -101,6 +102,8 @@ class StatementBatch implements Batch {
 /** The handle a transaction's action works with; it goes straight to the driver. */
 class TransactionExecutor extends StatementExecutor {
   private ended = false;
+  /** What the transaction wrote, announced once if it commits. */
+  readonly written = new Set<string>();
 
   constructor(private readonly driver: SqliteDriver) {
     super();
@@ -115,8 +118,18 @@ class TransactionExecutor extends StatementExecutor {
       return Promise.reject(new DatabaseError('The transaction has already ended.'));
     }
     if (signal?.aborted) return Promise.reject(signal.reason as unknown);
+    // Noted before it runs: a failed statement inside may still be followed by a commit.
+    noteWrites(request, this.written);
     return this.driver.run(request);
   }
+}
+
+function noteWrites(request: DriverRequest, into: Set<string>): Set<string> {
+  for (const { sql } of request.statements) {
+    const table = writtenTable(sql);
+    if (table) into.add(table);
+  }
+  return into;
 }
 
 /**
@@ -128,7 +141,14 @@ export class QueuedDatabase extends StatementExecutor implements Database {
   private readonly inTurn = serial();
   private closed = false;
 
-  constructor(private readonly driver: SqliteDriver) {
+  /**
+   * @param changes where committed writes are announced; the helper passes
+   * one that outlives a lost connection, so listeners need not come again.
+   */
+  constructor(
+    private readonly driver: SqliteDriver,
+    readonly changes: DatabaseChanges = new DatabaseChanges(),
+  ) {
     super();
   }
 
@@ -141,7 +161,11 @@ export class QueuedDatabase extends StatementExecutor implements Database {
     return this.enqueue(() => {
       // Checked when the turn comes, not when asked: that is when skipping saves work.
       if (signal?.aborted) return Promise.reject(signal.reason as unknown);
-      return this.driver.run(request);
+      return this.driver.run(request).then((results) => {
+        // Outside a transaction each request commits on its own (a batch in its savepoint).
+        this.changes.announce(noteWrites(request, new Set()));
+        return results;
+      });
     });
   }
 
@@ -157,6 +181,7 @@ export class QueuedDatabase extends StatementExecutor implements Database {
         const result = await action(txn);
         txn.end();
         await this.driver.run({ statements: [statement('COMMIT', [], 'none')] });
+        this.changes.announce(txn.written);
         return result;
       } catch (err) {
         txn.end();

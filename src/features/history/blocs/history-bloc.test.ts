@@ -2,30 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '@/core/database/database';
 import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/test-database';
 import { HistoryRepository } from '@/features/history/data/history-repository';
-import { HistoryBloc, type TopicUpdates } from './history-bloc';
+import { HistoryBloc } from './history-bloc';
 import { LoadHistory, RefreshHistory, SelectDate } from './history-event';
 import { HistoryError, HistoryLoaded, HistoryLoading, type HistoryState } from './history-state';
 
-/** Delivers each id in a later microtask, as the repository's stream does. */
-class FakeTopicUpdates implements TopicUpdates {
-  readonly listeners = new Set<(id: number) => void>();
-  listen(onData: (id: number) => void) {
-    this.listeners.add(onData);
-    return { cancel: () => this.listeners.delete(onData) };
-  }
-  publish(...ids: number[]) {
-    for (const id of ids) queueMicrotask(() => this.listeners.forEach((l) => l(id)));
-  }
-}
-
 const day = (d: number, h = 0) => new Date(2024, 2, d, h);
 let db: Database;
-let updates: FakeTopicUpdates;
 let history: HistoryRepository;
 
 beforeEach(async () => {
   db = await installTestDatabase().database;
-  updates = new FakeTopicUpdates();
   history = new HistoryRepository();
   await db.insert('exams', { id: 1, name: 'E' });
   await db.insert('exams', { id: 2, name: 'F' });
@@ -50,6 +36,9 @@ const session = (exam: number, topic: number, at: Date) =>
     duration_minutes: 30,
   });
 
+/** Lets announced changes and the reads they start run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function track(bloc: HistoryBloc): HistoryState[] {
   const seen: HistoryState[] = [];
   bloc.subscribe((s) => seen.push(s));
@@ -72,17 +61,17 @@ function until(bloc: HistoryBloc, test: (s: HistoryState) => boolean): Promise<H
 describe('HistoryBloc', () => {
   it('does nothing on a refresh before the first load', async () => {
     const reads = vi.spyOn(history, 'getActivitiesForDate');
-    const bloc = new HistoryBloc({ topicUpdates: updates, history });
+    const bloc = new HistoryBloc({ history });
     await bloc.add(RefreshHistory.instance);
-    updates.publish(101);
-    await Promise.resolve();
+    await session(1, 101, day(10, 11));
+    await settle();
     await bloc.add(RefreshHistory.instance);
     expect(reads).not.toHaveBeenCalled();
     expect(bloc.state.constructor.name).toBe('HistoryInitial');
   });
 
   it('loads a day through a loading state, then follows a picked day and an exam change', async () => {
-    const bloc = new HistoryBloc({ topicUpdates: updates, history });
+    const bloc = new HistoryBloc({ history });
     const seen = track(bloc);
     await bloc.add(new LoadHistory(1, day(10)));
     expect(seen).toEqual([new HistoryLoading(day(10)), expect.any(HistoryLoaded)]);
@@ -94,7 +83,7 @@ describe('HistoryBloc', () => {
   });
 
   it('replaces a shown list in place on a refresh, and shows loading when nothing is shown', async () => {
-    const bloc = new HistoryBloc({ topicUpdates: updates, history });
+    const bloc = new HistoryBloc({ history });
     await bloc.add(new LoadHistory(1, day(10)));
     const seen = track(bloc);
     await session(1, 103, day(10, 15));
@@ -109,27 +98,38 @@ describe('HistoryBloc', () => {
     expect(seen.slice(2).map((s) => s.constructor)).toEqual([HistoryLoading, HistoryLoaded]);
   });
 
-  it('reads once for a burst of changed topics, after the write', async () => {
-    const bloc = new HistoryBloc({ topicUpdates: updates, history });
+  it('reads once, in place, after a committed burst of changes, and not for a rolled-back one', async () => {
+    const bloc = new HistoryBloc({ history });
     await bloc.add(new LoadHistory(1, day(10)));
+    const seen = track(bloc);
     const reads = vi.spyOn(history, 'getActivitiesForDate');
-    for (const id of [101, 102, 103]) {
-      await db.insert('user_progress', {
-        exam_id: 1,
-        topic_id: id,
-        is_completed: 1,
-        completed_at: day(10, 12).getTime(),
-      });
-    }
+    await expect(
+      db.transaction(async (txn) => {
+        await txn.insert('user_progress', { exam_id: 1, topic_id: 101, is_completed: 1 });
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    await settle();
+    expect(reads).not.toHaveBeenCalled();
     const refreshed = until(bloc, (s) => s instanceof HistoryLoaded && s.activities.length === 4);
-    updates.publish(101, 102, 103);
+    await db.transaction(async (txn) => {
+      for (const id of [101, 102, 103]) {
+        await txn.insert('user_progress', {
+          exam_id: 1,
+          topic_id: id,
+          is_completed: 1,
+          completed_at: day(10, 12).getTime(),
+        });
+      }
+    });
     await refreshed;
+    expect(seen.map((s) => s.constructor)).toEqual([HistoryLoaded]);
     expect(reads).toHaveBeenCalledTimes(1);
     expect(titles(bloc.state)).toEqual(['Topic 101', 'Topic 102', 'Topic 103', 'Topic 101']);
   });
 
   it('never shows a late answer for a day that is no longer asked for', async () => {
-    const bloc = new HistoryBloc({ topicUpdates: updates, history });
+    const bloc = new HistoryBloc({ history });
     await bloc.add(new LoadHistory(1, day(11)));
     const real = history.getActivitiesForDate.bind(history);
     let release!: () => void;
@@ -148,14 +148,17 @@ describe('HistoryBloc', () => {
   });
 
   it('stops following changes once closed', async () => {
-    const bloc = new HistoryBloc({ topicUpdates: updates, history });
+    const bloc = new HistoryBloc({ history });
     await bloc.add(new LoadHistory(1, day(10)));
     await bloc.close();
-    expect(updates.listeners.size).toBe(0);
+    const reads = vi.spyOn(history, 'getActivitiesForDate');
+    await session(1, 103, day(10, 15));
+    await settle();
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('reads through the app-wide history repository by default', async () => {
-    const bloc = new HistoryBloc({ topicUpdates: updates });
+    const bloc = new HistoryBloc();
     await bloc.add(new LoadHistory(1, day(10)));
     expect(titles(bloc.state)).toEqual(['Topic 101']);
   });

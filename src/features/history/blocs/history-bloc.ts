@@ -1,5 +1,12 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
-import { oncePerTurn } from '@/core/utils/once-per-turn';
+import { LatestRead } from '@/core/bloc/latest-read';
+import {
+  followChanges,
+  SYLLABUS_TABLES,
+  type ChangeFeed,
+  type ChangeSubscription,
+} from '@/core/database/database-changes';
+import { DatabaseHelper } from '@/core/database/database-helper';
 import { errorText } from '@/core/errors/app-exception';
 import { HistoryRepository } from '@/features/history/data/history-repository';
 import { LoadHistory, RefreshHistory, SelectDate, type HistoryEvent } from './history-event';
@@ -13,36 +20,35 @@ import {
 
 type Emit = Emitter<HistoryState>;
 
-/** The stream of changed topic ids the history follows. */
-export interface TopicUpdates {
-  listen(onData: (topicId: number) => void): { cancel(): void };
-}
-
 export interface HistoryBlocDeps {
-  /** Every id announced here reloads the shown day. */
-  topicUpdates: TopicUpdates;
+  /** Every committed change of what a day shows reloads it; by default the app database's. */
+  changes?: ChangeFeed;
   history?: Pick<HistoryRepository, 'getActivitiesForDate'>;
 }
 
-/** One local day's activity of the active exam, reloaded whenever progress changes. */
+/** What a day's activity is read from. */
+const HISTORY_TABLES = [...SYLLABUS_TABLES, 'study_sessions' as const, 'agenda_items' as const];
+
+/** One local day's activity of the active exam, reloaded whenever what it shows changes. */
 export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   private examId = 0;
   private selectedDate = new Date();
   private readonly history: Pick<HistoryRepository, 'getActivitiesForDate'>;
-  private readonly subscription: { cancel(): void };
-  // Only the newest read may emit: an older one finishing late would show a
-  // day or an exam that is no longer asked for.
-  private latestRead = 0;
+  private readonly following: ChangeSubscription;
+  // An older read finishing late would show a day or an exam no longer asked for.
+  private readonly reads = new LatestRead();
 
-  constructor(deps: HistoryBlocDeps) {
+  constructor(deps: HistoryBlocDeps = {}) {
     super(new HistoryInitial());
     this.history = deps.history ?? HistoryRepository.instance;
     this.on(LoadHistory, (e, emit) => this._onLoadHistory(e, emit));
     this.on(SelectDate, (e, emit) => this._onSelectDate(e, emit));
     this.on(RefreshHistory, (_, emit) => this._onRefreshHistory(emit));
-    // A burst of ids (a bulk mark) becomes one read.
-    const refreshSoon = oncePerTurn(() => void this.add(RefreshHistory.instance));
-    this.subscription = deps.topicUpdates.listen(refreshSoon);
+    this.following = followChanges(
+      deps.changes ?? DatabaseHelper.instance.changes,
+      HISTORY_TABLES,
+      () => this.add(RefreshHistory.instance),
+    );
   }
 
   private _onLoadHistory(e: LoadHistory, emit: Emit): Promise<void> {
@@ -62,7 +68,7 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   }
 
   private async fetch(emit: Emit, showLoading: boolean): Promise<void> {
-    const read = ++this.latestRead;
+    const newest = this.reads.begin();
     const examId = this.examId;
     const date = this.selectedDate;
     if (showLoading) emit(new HistoryLoading(date));
@@ -72,10 +78,10 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
     } catch (err) {
       next = new HistoryError(`Failed to load history: ${errorText(err)}`);
     }
-    if (read === this.latestRead) emit(next);
+    if (newest()) emit(next);
   }
 
   protected override onClose(): void {
-    this.subscription.cancel();
+    this.following.cancel();
   }
 }

@@ -16,10 +16,7 @@ import { HistoryTab } from './history-tab';
 
 function HistoryPage() {
   return (
-    <BlocProvider
-      of={HistoryBloc}
-      create={() => new HistoryBloc({ topicUpdates: SyllabusRepository.instance.topicUpdates })}
-    >
+    <BlocProvider of={HistoryBloc} create={() => new HistoryBloc()}>
       <HistoryTab />
     </BlocProvider>
   );
@@ -111,14 +108,14 @@ describe('HistoryTab', () => {
   });
 
   it('refreshes the shown day in place when a topic is marked anywhere', async () => {
-    const screen = await renderHistory();
-    const reads = vi.spyOn(HistoryRepository.instance, 'getActivitiesForDate');
     await ctx.fx.topic(103, 10, 1, { name: 'Friction' });
     await ctx.fx.topic(104, 10, 1, { name: 'Momentum' });
+    const screen = await renderHistory();
+    const reads = vi.spyOn(HistoryRepository.instance, 'getActivitiesForDate');
     await SyllabusRepository.instance.markChapterCompleted(1, 10);
     await expect.element(screen.getByRole('article', { name: 'Momentum' })).toBeVisible();
     expect(screen.getByRole('article').elements()).toHaveLength(5);
-    // The burst of four ids was one read, and no loading indicator showed.
+    // The bulk mark of four topics was one read, and no loading indicator showed.
     expect(reads).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('progressbar').query()).toBeNull();
   });

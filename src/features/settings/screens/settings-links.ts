@@ -2,8 +2,7 @@ import type { NavigatorController } from '@/core/navigation/navigator-controller
 
 /**
  * What the settings reach beyond their own feature, handed in by the main
- * shell: the pages they open, the timetable they reset and the agenda that
- * must show the reset.
+ * shell: the pages they open and the timetable they reset.
  */
 export interface SettingsLinks {
   openDownloadedExams(navigator: NavigatorController): void;
@@ -11,6 +10,4 @@ export interface SettingsLinks {
   getStudySlots(examId: number): Promise<readonly { readonly id?: number | null }[]>;
   clearTimetable(examId: number): Promise<void>;
   readonly rescheduleExamNotifications: (examId: number) => Promise<void>;
-  /** Loads today's agenda again, when an agenda is shown. */
-  reloadAgenda(): void;
 }

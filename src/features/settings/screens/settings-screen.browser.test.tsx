@@ -48,7 +48,6 @@ function fakeLinks(slots: { id?: number }[] = []) {
     getStudySlots: vi.fn(async () => slots),
     clearTimetable: vi.fn(async () => {}),
     rescheduleExamNotifications: vi.fn(async () => {}),
-    reloadAgenda: vi.fn(),
   } satisfies SettingsLinks;
 }
 
@@ -312,7 +311,7 @@ describe('SettingsScreen choices', () => {
 });
 
 describe('SettingsScreen timetable reset', () => {
-  it('cancels each slot reminder, clears the timetable and reloads the agenda', async () => {
+  it('cancels each slot reminder, clears the timetable and says so', async () => {
     const links = fakeLinks([{ id: 4 }, { id: 9 }]);
     const { screen } = await renderSettings({}, { links });
     await screen.getByRole('button', { name: 'Reset Timetable' }).click();
@@ -323,10 +322,9 @@ describe('SettingsScreen timetable reset', () => {
     await expect.element(screen.getByText('Timetable cleared')).toBeVisible();
     expect(platform.callsOf('cancel')).toEqual([[10004], [10009]]);
     expect(links.clearTimetable).toHaveBeenCalledWith(1);
-    expect(links.reloadAgenda).toHaveBeenCalledOnce();
   });
 
-  it('tells of a failure and reloads nothing', async () => {
+  it('tells of a failure', async () => {
     const links = fakeLinks();
     links.clearTimetable.mockRejectedValue(new Error('disk full'));
     const { screen } = await renderSettings({}, { links });
@@ -335,7 +333,7 @@ describe('SettingsScreen timetable reset', () => {
     await expect
       .element(screen.getByText('Failed to clear timetable: Error: disk full'))
       .toBeVisible();
-    expect(links.reloadAgenda).not.toHaveBeenCalled();
+    expect(screen.getByText('Timetable cleared').elements()).toHaveLength(0);
   });
 });
 

@@ -172,7 +172,6 @@ function SettingsBody({
       return;
     }
     if (!mounted.current) return;
-    links.reloadAgenda();
     snack('Timetable cleared');
   };
 

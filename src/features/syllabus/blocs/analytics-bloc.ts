@@ -1,7 +1,10 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { errorText } from '@/core/errors/app-exception';
-import { oncePerTurn } from '@/core/utils/once-per-turn';
-import type { StreamSubscription } from '@/features/syllabus/data/broadcast-stream';
+import {
+  followChanges,
+  SYLLABUS_TABLES,
+  type ChangeSubscription,
+} from '@/core/database/database-changes';
 import { TimeFrame } from '@/features/syllabus/data/models/time-frame';
 import type { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import {
@@ -21,6 +24,8 @@ import { analyticsWindow } from './analytics-window';
 
 type Emit = Emitter<AnalyticsState>;
 
+const ANALYTICS_TABLES = [...SYLLABUS_TABLES, 'study_sessions' as const];
+
 /** The queries one fetch needs. */
 export type AnalyticsQueries = Pick<
   SyllabusRepository,
@@ -30,13 +35,13 @@ export type AnalyticsQueries = Pick<
   | 'getSubjectProgresses'
   | 'getWeakTopics'
   | 'getDailyStudyTime'
-  | 'topicUpdates'
+  | 'changes'
 >;
 
 /**
  * The active exam's progress and study time over a chosen frame. Reads only;
- * reads again, in place, whenever a topic's progress changes anywhere (a
- * saved session, a mark), so the tab is never behind when it is next seen.
+ * reads again, in place, after every committed change to what it shows (a
+ * saved session, a mark, an edit), so the tab is never behind.
  */
 export class AnalyticsBloc extends Bloc<AnalyticsEvent, AnalyticsState> {
   private examId: number | undefined;
@@ -44,20 +49,20 @@ export class AnalyticsBloc extends Bloc<AnalyticsEvent, AnalyticsState> {
   // Only the newest read may emit: an older one finishing late would draw a
   // frame that is no longer the chosen one.
   private latestRead = 0;
-  private readonly topicUpdates: StreamSubscription;
+  private readonly following: ChangeSubscription;
 
   constructor(private readonly repository: AnalyticsQueries) {
     super(new AnalyticsInitial());
     this.on(LoadAnalytics, (e, emit) => this._onLoadAnalytics(e, emit));
     this.on(RefreshAnalytics, (e, emit) => this._onRefreshAnalytics(e, emit));
     this.on(ChangeTimeFrame, (e, emit) => this._onChangeTimeFrame(e, emit));
-    // A burst of ids (a bulk mark) becomes one read.
-    const refreshSoon = oncePerTurn(() => void this.add(new RefreshAnalytics()));
-    this.topicUpdates = repository.topicUpdates.listen(refreshSoon);
+    this.following = followChanges(repository.changes, ANALYTICS_TABLES, () =>
+      this.add(new RefreshAnalytics()),
+    );
   }
 
   protected override onClose(): void {
-    this.topicUpdates.cancel();
+    this.following.cancel();
   }
 
   private async _onLoadAnalytics(e: LoadAnalytics, emit: Emit): Promise<void> {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '@/core/testing/eventually';
 import { Chapter } from '@/features/syllabus/data/models/chapter';
 import { ChaptersBloc } from './chapters-bloc';
 import {
@@ -54,6 +55,47 @@ describe('ChaptersBloc', () => {
       ['Optics', 1, 2],
       ['Empty', 0, 0],
     ]);
+  });
+
+  describe('following changes made elsewhere', () => {
+    it('redraws in place after a mark from another holder, and a slower earlier read never overwrites it', async () => {
+      const bloc = await loaded();
+      const seen = recordStates(bloc);
+      const stale = await ctx.repo.getChapterProgressStats(1, 1);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      vi.spyOn(ctx.repo, 'getChapterProgressStats').mockImplementationOnce(async () => {
+        await held;
+        return stale;
+      });
+      // A read that started before the mark and answers after the newer one.
+      const slow = bloc.add(new LoadChapters(1, 1));
+      await ctx.repo.markChapterCompleted(1, 101);
+      await eventually(() => expect(counts(bloc.state)[0]).toEqual(['Mechanics', 1, 1]));
+      release();
+      await slow;
+      expect(counts(bloc.state)[0]).toEqual(['Mechanics', 1, 1]);
+      expect(seen.map((s) => s.constructor)).toEqual([ChaptersLoaded]);
+      await bloc.close();
+    });
+
+    it('reads nothing after a failed write or once closed', async () => {
+      const bloc = await loaded();
+      const reads = vi.spyOn(ctx.repo, 'getChapters');
+      const db = ctx.fx.db;
+      await expect(
+        db.transaction(async (txn) => {
+          await txn.update('user_progress', { is_completed: 0 }, 'topic_id = ?', [1000]);
+          throw new Error('refused');
+        }),
+      ).rejects.toThrow('refused');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(reads).not.toHaveBeenCalled();
+      await bloc.close();
+      await ctx.repo.markChapterCompleted(1, 101);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(reads).not.toHaveBeenCalled();
+    });
   });
 
   it('redraws after a change without a loading state', async () => {

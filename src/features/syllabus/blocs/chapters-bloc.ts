@@ -1,5 +1,7 @@
 import { writeThenReload } from '@/core/bloc/write-then-reload';
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { LatestRead } from '@/core/bloc/latest-read';
+import { followChanges, SYLLABUS_TABLES, type Following } from '@/core/database/database-changes';
 import { errorText } from '@/core/errors/app-exception';
 import type { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import {
@@ -23,8 +25,18 @@ type Emit = Emitter<ChaptersState>;
 
 /** The chapters of one subject with their topic counts, and the edits of that list. */
 export class ChaptersBloc extends Bloc<ChaptersEvent, ChaptersState> {
+  private readonly reads = new LatestRead();
+  private readonly following: Following;
+
   constructor(private readonly repository: SyllabusRepository) {
     super(new ChaptersInitial());
+    // Changes made elsewhere (another screen, a bulk mark above) redraw the shown list.
+    this.following = followChanges(repository.changes, SYLLABUS_TABLES, async () => {
+      const loaded = this.state;
+      if (loaded instanceof ChaptersLoaded && !this.isClosed) {
+        await this.add(new LoadChapters(loaded.examId, loaded.subjectId));
+      }
+    });
     this.on(LoadChapters, (e, emit) => this._onLoadChapters(e, emit));
     this.on(UpdateChapter, (e, emit) => this._onUpdateChapter(e, emit));
     this.on(DeleteChapter, (e, emit) => this._onDeleteChapter(e, emit));
@@ -36,6 +48,7 @@ export class ChaptersBloc extends Bloc<ChaptersEvent, ChaptersState> {
   private async _onLoadChapters(e: LoadChapters, emit: Emit): Promise<void> {
     // A reload of a shown list redraws in place.
     if (!(this.state instanceof ChaptersLoaded)) emit(new ChaptersLoading());
+    const newest = this.reads.begin();
     try {
       const chapters = await this.repository.getChapters(e.subjectId);
       const stats = await this.repository.getChapterProgressStats(e.examId, e.subjectId);
@@ -45,10 +58,14 @@ export class ChaptersBloc extends Bloc<ChaptersEvent, ChaptersState> {
         total.set(id, stat.total);
         completed.set(id, stat.completed);
       }
-      emit(new ChaptersLoaded(e.examId, e.subjectId, chapters, total, completed));
+      if (newest()) emit(new ChaptersLoaded(e.examId, e.subjectId, chapters, total, completed));
     } catch (err) {
-      emit(new ChaptersError(`Failed to load chapters: ${errorText(err)}`));
+      if (newest()) emit(new ChaptersError(`Failed to load chapters: ${errorText(err)}`));
     }
+  }
+
+  protected override onClose(): void {
+    this.following.cancel();
   }
 
   private _onAddChapter(e: AddChapter, emit: Emit) {
@@ -85,10 +102,15 @@ export class ChaptersBloc extends Bloc<ChaptersEvent, ChaptersState> {
   private async change(emit: Emit, prefix: string, write: () => Promise<unknown>): Promise<void> {
     const loaded = this.state;
     if (!(loaded instanceof ChaptersLoaded)) return;
-    await writeThenReload(
-      write,
-      () => this.add(new LoadChapters(loaded.examId, loaded.subjectId)),
-      (err) => emit(new ChaptersError(`${prefix}${errorText(err)}`)),
+    // Its own reload answers its own write: the announcement of it is not read again.
+    await this.following.whileReloading(() =>
+      writeThenReload(
+        write,
+        async () => {
+          if (!this.isClosed) await this.add(new LoadChapters(loaded.examId, loaded.subjectId));
+        },
+        (err) => emit(new ChaptersError(`${prefix}${errorText(err)}`)),
+      ),
     );
   }
 }

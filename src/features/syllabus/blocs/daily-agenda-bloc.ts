@@ -2,6 +2,7 @@ import { writeThenReload } from '@/core/bloc/write-then-reload';
 import { serial } from '@/core/utils/serial';
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { isoDateText } from '@/core/utils/iso-date';
+import { followChanges, SYLLABUS_TABLES, type Following } from '@/core/database/database-changes';
 import { errorText } from '@/core/errors/app-exception';
 import { NotificationService } from '@/core/services/notification-service';
 import { AgendaItem } from '@/features/syllabus/data/models/agenda-item';
@@ -40,6 +41,7 @@ export type AgendaRepository = Pick<
   | 'upsertAgendaItem'
   | 'getTopicProgress'
   | 'upsertTopicProgress'
+  | 'changes'
 >;
 
 /** The reminders the agenda arms and cancels. */
@@ -57,6 +59,9 @@ export interface DailyAgendaDeps {
 
 export const CELEBRATION_MESSAGE = '🎉 All tasks for today completed! Awesome work!';
 
+/** What a day's agenda shows: its items and the topics they name. */
+const AGENDA_TABLES = [...SYLLABUS_TABLES, 'agenda_items' as const];
+
 /** Longest custom session, a whole day; what lies outside cannot be planned. */
 const MAX_CUSTOM_MINUTES = 24 * 60;
 
@@ -73,7 +78,8 @@ const MAX_CUSTOM_MINUTES = 24 * 60;
 export class DailyAgendaBloc extends Bloc<DailyAgendaEvent, DailyAgendaState> {
   private readonly notifications: () => AgendaNotifications;
   private readonly now: () => number;
-  private readonly inTurn = serial();
+  private readonly queue = serial();
+  private readonly following: Following;
 
   constructor(
     /** The exam whose agenda this holder shows; 0 when no exam was active. */
@@ -93,10 +99,44 @@ export class DailyAgendaBloc extends Bloc<DailyAgendaEvent, DailyAgendaState> {
     this.on(UpdateScheduledTime, (e, emit) =>
       this.inTurn(() => this._onUpdateScheduledTime(e, emit)),
     );
+    // A topic marked elsewhere, a timetable cleared: the shown day is read again, in turn.
+    this.following = followChanges(repository.changes, AGENDA_TABLES, () =>
+      this.inTurn(() => this.refreshInPlace(), false),
+    );
   }
 
-  private async _onLoad(e: LoadAgenda, emit: Emit): Promise<void> {
-    emit(new AgendaLoading());
+  protected override onClose(): void {
+    this.following.cancel();
+  }
+
+  /**
+   * Reads the shown day again, drawn over what is shown. A day emptied
+   * elsewhere is planned again, as a fresh load would; one that was empty
+   * already is not, so a plan that finds nothing cannot start another read.
+   */
+  private async refreshInPlace(): Promise<void> {
+    const loaded = this.state;
+    if (this.isClosed || !(loaded instanceof AgendaLoaded)) return;
+    try {
+      const items = await this.repository.getAgendaForDate(this.examId, isoDateText(loaded.date));
+      if (items.length === 0 && loaded.items.length > 0) {
+        await this._onLoad(new LoadAgenda(loaded.date), (s) => this.emit(s), false);
+        return;
+      }
+      this.armReminders(items);
+      this.emit(new AgendaLoaded(loaded.date, items));
+    } catch (err) {
+      this.emit(new AgendaError(errorText(err)));
+    }
+  }
+
+  /** Runs `step` after the steps before it; one of the holder's own leaves the state it read, so what it wrote is not read again. */
+  private inTurn(step: () => Promise<void>, own = true): Promise<void> {
+    return this.queue(own ? () => this.following.whileReloading(step) : step);
+  }
+
+  private async _onLoad(e: LoadAgenda, emit: Emit, placeholder = true): Promise<void> {
+    if (placeholder) emit(new AgendaLoading());
     try {
       const date = isoDateText(e.date);
       let items = await this.repository.getAgendaForDate(this.examId, date);

@@ -208,8 +208,8 @@ describe('StudySessionBloc', () => {
     }
 
     it('saves the session and creates the progress of a topic that had none', async () => {
-      const published: number[] = [];
-      ctx.repo.topicUpdates.listen((id) => published.push(id));
+      const published: string[][] = [];
+      ctx.repo.changes.listen(['study_sessions'], (written) => published.push([...written].sort()));
       await reachReview();
       await bloc.add(new UpdateConfidenceAfter(75));
       await bloc.add(new SetGoalAchieved('partially'));
@@ -241,7 +241,7 @@ describe('StudySessionBloc', () => {
         is_weak: 0,
       });
       await Promise.resolve();
-      expect(published).toEqual([101]);
+      expect(published).toEqual([['study_sessions', 'user_progress']]);
     });
 
     it('adds to stored progress and keeps its completion, weak flag, notes and reminder', async () => {

@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { Phase } from '@/features/syllabus/data/models/phase';
 import { Subject } from '@/features/syllabus/data/models/subject';
 import { TopicProgress } from '@/features/syllabus/data/models/topic-progress';
+import { eventually } from '@/core/testing/eventually';
+import { ChaptersBloc } from './chapters-bloc';
+import { LoadChapters, MarkChapterCompleted } from './chapters-event';
 import { SyllabusBloc } from './syllabus-bloc';
 import {
   AddPhase,
@@ -78,12 +81,18 @@ describe('SyllabusBloc', () => {
       expect([s.totalTopics, s.completedTopics, s.lastStudied]).toEqual([0, 0, undefined]);
     });
 
-    it('passes through the loading state on a reload of a loaded dashboard', async () => {
+    it('keeps a drawn dashboard on a reload, and redraws it in place when a chapter list marks topics', async () => {
       await twoPhases();
       const bloc = await loaded();
       const seen = recordStates(bloc);
       await bloc.add(new LoadSyllabus(1));
-      expect(seen.map((s) => s.constructor)).toEqual([SyllabusLoading, SyllabusLoaded]);
+      expect(seen).toEqual([]);
+      const chapters = new ChaptersBloc(ctx.repo);
+      await chapters.add(new LoadChapters(1, 1));
+      await chapters.add(new MarkChapterCompleted(1, 100, 'Physics'));
+      await eventually(() => expect((bloc.state as SyllabusLoaded).completedTopics).toBe(3));
+      expect(seen.map((s) => s.constructor)).toEqual([SyllabusLoaded]);
+      await chapters.close();
     });
 
     it('shows a stored filter of a phase that is gone as an empty list', async () => {

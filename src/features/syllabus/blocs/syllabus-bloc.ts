@@ -2,7 +2,7 @@ import { writeThenReload } from '@/core/bloc/write-then-reload';
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { errorText } from '@/core/errors/app-exception';
 import type { SubjectProgress } from '@/features/syllabus/data/models/subject-progress';
-import type { StreamSubscription } from '@/features/syllabus/data/broadcast-stream';
+import { followChanges, SYLLABUS_TABLES, type Following } from '@/core/database/database-changes';
 import type { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import {
   AddPhase,
@@ -42,15 +42,15 @@ interface Totals {
  * exam-wide totals; and every edit the dashboard offers.
  */
 export class SyllabusBloc extends Bloc<SyllabusEvent, SyllabusState> {
-  private readonly topicUpdates: StreamSubscription;
-  private stale = false;
-  private refreshing = false;
+  private readonly following: Following;
 
   constructor(private readonly repository: SyllabusRepository) {
     super(new SyllabusInitial());
-    // Progress also changes where the dashboard cannot see it (the agenda,
-    // topic detail): follow every change, redrawing in place.
-    this.topicUpdates = repository.topicUpdates.listen(() => this.refreshInPlace());
+    // The tree and its progress also change where the dashboard cannot see
+    // it (a chapter's topics, the agenda, topic detail): redraw in place.
+    this.following = followChanges(repository.changes, SYLLABUS_TABLES, () =>
+      this.refreshInPlace(),
+    );
     this.on(LoadSyllabus, (e, emit) => this._onLoadSyllabus(e, emit));
     this.on(PhaseSelected, (e, emit) => this._onPhaseSelected(e, emit));
     this.on(DeleteSubject, (e, emit) => this._onDeleteSubject(e, emit));
@@ -104,8 +104,10 @@ export class SyllabusBloc extends Bloc<SyllabusEvent, SyllabusState> {
   }
 
   private async _onLoadSyllabus(e: LoadSyllabus, emit: Emit): Promise<void> {
-    // Also over a loaded dashboard: a reload from a child screen shows the placeholders.
-    emit(new SyllabusLoading());
+    // A dashboard already drawn for this exam stays while it is read again.
+    const shown = this.state;
+    if (!(shown instanceof SyllabusLoaded && shown.examId === e.examId))
+      emit(new SyllabusLoading());
     try {
       await this._reloadPreservingPhase(e.examId, STORED_PHASE, emit);
     } catch (err) {
@@ -138,55 +140,48 @@ export class SyllabusBloc extends Bloc<SyllabusEvent, SyllabusState> {
   private async _onDeletePhase(e: DeletePhase, emit: Emit): Promise<void> {
     const loaded = this.state;
     if (!(loaded instanceof SyllabusLoaded)) return;
-    try {
-      await this.repository.deletePhase(e.phaseId);
-      const filter = loaded.selectedPhaseId === e.phaseId ? undefined : loaded.selectedPhaseId;
-      if (filter === undefined) await this.repository.saveSelectedPhase(loaded.examId, undefined);
-      await this._reloadPreservingPhase(loaded.examId, filter, emit);
-    } catch (err) {
-      emit(new SyllabusError(`Failed to delete phase: ${errorText(err)}`));
-    }
+    await this.following.whileReloading(async () => {
+      try {
+        await this.repository.deletePhase(e.phaseId);
+        const filter = loaded.selectedPhaseId === e.phaseId ? undefined : loaded.selectedPhaseId;
+        if (filter === undefined) await this.repository.saveSelectedPhase(loaded.examId, undefined);
+        await this._reloadPreservingPhase(loaded.examId, filter, emit);
+      } catch (err) {
+        emit(new SyllabusError(`Failed to delete phase: ${errorText(err)}`));
+      }
+    });
   }
 
   /** One write over a loaded dashboard, then a reload without placeholders. */
   private async mutate(emit: Emit, prefix: string, write: () => Promise<unknown>): Promise<void> {
     const loaded = this.state;
     if (!(loaded instanceof SyllabusLoaded)) return;
-    await writeThenReload(
-      write,
-      () => this._reloadPreservingPhase(loaded.examId, loaded.selectedPhaseId, emit),
-      (err) => emit(new SyllabusError(`${prefix}${errorText(err)}`)),
+    // Its own reload answers its own write: the announcement of it is not read again.
+    await this.following.whileReloading(() =>
+      writeThenReload(
+        write,
+        () => this._reloadPreservingPhase(loaded.examId, loaded.selectedPhaseId, emit),
+        (err) => emit(new SyllabusError(`${prefix}${errorText(err)}`)),
+      ),
     );
   }
 
   protected override onClose(): void {
-    this.topicUpdates.cancel();
+    this.following.cancel();
   }
 
-  /** One reload for any number of changes announced while it runs; only over a loaded dashboard. */
-  private refreshInPlace(): void {
-    this.stale = true;
-    if (this.refreshing) return;
-    this.refreshing = true;
-    void (async () => {
-      try {
-        while (this.stale && !this.isClosed) {
-          this.stale = false;
-          const loaded = this.state;
-          if (!(loaded instanceof SyllabusLoaded)) break;
-          try {
-            // A handler that emitted meanwhile knows better than this reload.
-            await this._reloadPreservingPhase(loaded.examId, loaded.selectedPhaseId, (s) => {
-              if (this.state === loaded) this.emit(s);
-            });
-          } catch (err) {
-            console.debug('SyllabusBloc refresh failed: ', err);
-          }
-        }
-      } finally {
-        this.refreshing = false;
-      }
-    })();
+  /** A reload after a change elsewhere; only over a loaded dashboard, which stays drawn. */
+  private async refreshInPlace(): Promise<void> {
+    const loaded = this.state;
+    if (this.isClosed || !(loaded instanceof SyllabusLoaded)) return;
+    try {
+      // A handler that emitted meanwhile knows better than this reload.
+      await this._reloadPreservingPhase(loaded.examId, loaded.selectedPhaseId, (s) => {
+        if (this.state === loaded) this.emit(s);
+      });
+    } catch (err) {
+      console.debug('SyllabusBloc refresh failed: ', err);
+    }
   }
 
   /** Everything the dashboard shows, read in one request, under the given or the stored phase. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/core/database/database-helper';
+import { eventually } from '@/core/testing/eventually';
 import { Topic } from '@/features/syllabus/data/models/topic';
 import { TopicDetailBloc, type TopicDetailRepository } from './topic-detail-bloc';
 import {
@@ -228,14 +229,16 @@ describe('TopicDetailBloc', () => {
       expect(shown(bloc).isInAgenda).toBe(true);
     });
 
-    it('shows the topic off the agenda when its item was removed elsewhere', async () => {
+    it('shows the topic off the agenda, without a tap, when its item was removed elsewhere', async () => {
       const id = await ctx.fx.agendaItem(1, TODAY, { topic_id: 1000 });
       const bloc = await loaded();
+      const seen = recordStates(bloc);
       await ctx.repo.deleteAgendaItem(id);
+      await eventually(() => expect(shown(bloc).isInAgenda).toBe(false));
+      expect(seen.map((s) => s.constructor)).toEqual([TopicDetailLoaded]);
       const toggle = new ToggleAgenda();
       await bloc.add(toggle);
-      expect(toggle.outcome).toBe('removed');
-      expect(shown(bloc).isInAgenda).toBe(false);
+      expect(toggle.outcome).toBe('added');
     });
 
     it('two quick taps add and then remove, rather than adding twice', async () => {

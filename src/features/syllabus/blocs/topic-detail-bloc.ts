@@ -1,5 +1,6 @@
 import { serial } from '@/core/utils/serial';
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { followChanges, SYLLABUS_TABLES, type Following } from '@/core/database/database-changes';
 import { isoDateText } from '@/core/utils/iso-date';
 import { errorText } from '@/core/errors/app-exception';
 import { NotificationService, type ReminderDelivery } from '@/core/services/notification-service';
@@ -41,7 +42,15 @@ export type TopicDetailRepository = Pick<
   | 'getAgendaForDate'
   | 'deleteAgendaItem'
   | 'addTopicToAgenda'
+  | 'changes'
 >;
+
+/** What the page shows: the topic, its progress, its sessions and whether today's agenda holds it. */
+const TOPIC_DETAIL_TABLES = [
+  ...SYLLABUS_TABLES,
+  'study_sessions' as const,
+  'agenda_items' as const,
+];
 
 /** The notification operations the topic detail uses. */
 export type TopicReminderNotifications = Pick<
@@ -64,8 +73,9 @@ export interface TopicDetailBlocOptions {
  * (exam, topic) pair.
  */
 export class TopicDetailBloc extends Bloc<TopicDetailEvent, TopicDetailState> {
-  private readonly inTurn = serial();
+  private readonly queue = serial();
   private readonly notifications: () => TopicReminderNotifications;
+  private readonly following: Following;
 
   constructor(
     private readonly repository: TopicDetailRepository,
@@ -110,10 +120,35 @@ export class TopicDetailBloc extends Bloc<TopicDetailEvent, TopicDetailState> {
       ),
     );
     this.on(ToggleAgenda, (e, emit) => this.inTurn(() => this.toggleAgenda(e, emit)));
+    // A session saved on the page above, a mark from the agenda: read again in place, in turn.
+    this.following = followChanges(repository.changes, TOPIC_DETAIL_TABLES, () =>
+      this.inTurn(async () => {
+        const loaded = this.state;
+        if (this.isClosed || !(loaded instanceof TopicDetailLoaded)) return;
+        await this.load(
+          new LoadTopicDetail(loaded.examId, loaded.topic),
+          (s) => this.emit(s),
+          false,
+        );
+      }, false),
+    );
   }
 
-  private async load(e: LoadTopicDetail, emit: Emit): Promise<void> {
-    emit(new TopicDetailLoading());
+  protected override onClose(): void {
+    this.following.cancel();
+  }
+
+  /**
+   * Runs `work` after every earlier event of this holder has ended. The
+   * holder's own steps leave the state they wrote, so what they wrote is not
+   * read again.
+   */
+  private inTurn(work: () => Promise<void>, own = true): Promise<void> {
+    return this.queue(own ? () => this.following.whileReloading(work) : work);
+  }
+
+  private async load(e: LoadTopicDetail, emit: Emit, placeholder = true): Promise<void> {
+    if (placeholder) emit(new TopicDetailLoading());
     try {
       const stored = await this.repository.getTopicProgress(e.examId, e.topic.id);
       const progress = stored ?? new TopicProgress({ examId: e.examId, topicId: e.topic.id });

@@ -1,7 +1,7 @@
 import type { Database, Row, SqlArg } from '@/core/database/database';
+import type { ChangeFeed } from '@/core/database/database-changes';
 import { DatabaseHelper } from '@/core/database/database-helper';
 import { NotificationService } from '@/core/services/notification-service';
-import { BroadcastStream } from './broadcast-stream';
 import { ReadGroup, type RowReader } from './read-group';
 
 /** The part of the notification service the syllabus repository calls. */
@@ -26,14 +26,16 @@ export interface SyllabusRepositoryDeps {
 
 /**
  * What every area of the syllabus repository shares: the database, the
- * reminders and the change stream. The areas (tree, progress, agenda,
+ * reminders and the change feed. The areas (tree, progress, agenda,
  * timetable, queries) each extend the one before, so that the one
  * `SyllabusRepository` at the end has every method while each file stays
  * small enough to read at once.
  */
 export abstract class SyllabusRepositoryBase {
-  /** Ids of topics whose progress or details changed; delivered after the write. */
-  readonly topicUpdates = new BroadcastStream<number>();
+  /** The database's announcements of committed writes, for the state holders that show them. */
+  readonly changes: ChangeFeed = {
+    listen: (tables, onChange) => DatabaseHelper.instance.changes.listen(tables, onChange),
+  };
 
   protected readonly helper: Pick<DatabaseHelper, 'database'>;
   protected readonly notifications: () => ReminderNotifications;
@@ -76,11 +78,6 @@ export abstract class SyllabusRepositoryBase {
     const group = new ReadGroup(this.db);
     const [result] = await Promise.all([reads(group), group.send()]);
     return result;
-  }
-
-  /** Call only once the write is committed, so a listener reads what changed. */
-  protected notifyTopicUpdate(topicId: number): void {
-    this.topicUpdates.add(topicId);
   }
 }
 

@@ -13,14 +13,13 @@ afterEach(closeTestDatabase);
 const NOW = new Date('2024-06-01T10:00:00Z').getTime();
 let repo: SyllabusRepository;
 let fx: SyllabusFixture;
-let published: number[];
+/** The tables of each announced commit after the fixture, as "a,b". */
+let published: string[];
 
 beforeEach(async () => {
   installTestDatabase();
   vi.useFakeTimers({ toFake: ['Date'], now: NOW });
   repo = new SyllabusRepository();
-  published = [];
-  repo.topicUpdates.listen((id) => published.push(id));
   fx = new SyllabusFixture(await DatabaseHelper.instance.database);
   await fx.exam(1);
   await fx.exam(2);
@@ -30,6 +29,11 @@ beforeEach(async () => {
   await fx.chapter(12, 1, 1); // no topics
   for (const t of [101, 102, 103]) await fx.topic(t, 10, 1, { display_order: t });
   await fx.topic(111, 11, 1);
+  await settle();
+  published = [];
+  repo.changes.listen(['user_progress', 'study_sessions', 'topics'], (written) =>
+    published.push([...written].sort().join()),
+  );
 });
 
 afterEach(() => {
@@ -44,7 +48,7 @@ const row = (exam: number, topic: number) =>
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('one topic', () => {
-  it('completing a topic without a row makes one fresh completed row and publishes once', async () => {
+  it('completing a topic without a row makes one fresh completed row and announces it once', async () => {
     await repo.markTopicCompleted(1, 101);
     await settle();
     expect(await fx.count('user_progress')).toBe(1);
@@ -58,7 +62,7 @@ describe('one topic', () => {
       completed_at: NOW,
       notes: null,
     });
-    expect(published).toEqual([101]);
+    expect(published).toEqual(['user_progress']);
   });
 
   it('completing a topic with a row changes only completion and times', async () => {
@@ -82,11 +86,11 @@ describe('one topic', () => {
     });
   });
 
-  it('un-completing a topic without a row writes nothing and still publishes', async () => {
+  it('un-completing a topic without a row writes nothing and still announces the table', async () => {
     await repo.markTopicIncomplete(1, 102);
     await settle();
     expect(await fx.count('user_progress')).toBe(0);
-    expect(published).toEqual([102]);
+    expect(published).toEqual(['user_progress']);
   });
 
   it('a whole-record write finds its row by exam and topic, not by its own id', async () => {
@@ -111,7 +115,8 @@ describe('one topic', () => {
     await repo.upsertTopicProgress(new TopicProgress({ examId: 2, topicId: 101, confidence: 30 }));
     expect(await row(2, 101)).toMatchObject({ confidence: 30 });
     await settle();
-    expect(published).toEqual([101, 101]);
+    // The fixture's row, then the two writes.
+    expect(published).toEqual(['user_progress', 'user_progress', 'user_progress']);
   });
 
   it('overlapping writes of a new topic all succeed on one row', async () => {
@@ -128,11 +133,13 @@ describe('one topic', () => {
 });
 
 describe('a whole chapter or subject', () => {
-  it('completes every topic of the chapter at one instant and publishes after the commit', async () => {
+  it('completes every topic of the chapter at one instant and announces once, after the commit', async () => {
     await fx.progress(1, 102, { confidence: 40, last_studied: 1 });
+    await settle();
+    published = [];
     // The listener reads as soon as it hears: it must see the committed rows.
     const seenByListener: number[] = [];
-    repo.topicUpdates.listen(() => {
+    repo.changes.listen(['user_progress'], () => {
       void fx.count('user_progress', 'is_completed = 1').then((n) => seenByListener.push(n));
     });
     await repo.markChapterCompleted(1, 10);
@@ -149,15 +156,15 @@ describe('a whole chapter or subject', () => {
         confidence: t === 102 ? 40 : 0,
       })),
     );
-    expect(published).toEqual([101, 102, 103]);
-    expect(seenByListener).toEqual([3, 3, 3]);
+    expect(published).toEqual(['user_progress']);
+    expect(seenByListener).toEqual([3]);
   });
 
-  it('un-completing a subject without rows makes none and publishes every topic id', async () => {
+  it('un-completing a subject without rows makes none and announces the one write', async () => {
     await repo.markSubjectIncomplete(1, 1);
     await settle();
     expect(await fx.count('user_progress')).toBe(0);
-    expect(published).toEqual([101, 102, 103, 111]);
+    expect(published).toEqual(['user_progress']);
   });
 
   it('writes under the given exam only', async () => {
@@ -191,8 +198,8 @@ describe('a failed write', () => {
     const failing = new SyllabusRepository({
       helper: { database: Promise.resolve(failingCommits(fx.db)) },
     });
-    const heard: number[] = [];
-    failing.topicUpdates.listen((id) => heard.push(id));
+    const heard: string[][] = [];
+    failing.changes.listen(['user_progress'], (written) => heard.push([...written]));
     await expect(mark(failing)).rejects.toThrow('commit failed');
     await settle();
     expect(heard).toEqual([]);

@@ -59,21 +59,18 @@ export abstract class SyllabusRepositoryProgress extends SyllabusRepositoryTree 
       MARK_ONE_COMPLETED,
       NEW_ROW_COLUMNS.map((c) => row[c]),
     );
-    this.notifyTopicUpdate(topicId);
   }
 
-  /** Without a progress row nothing is written, and the id is still published. */
+  /** Without a progress row nothing is written, and the change is still announced. */
   async markTopicIncomplete(examId: number, topicId: number): Promise<void> {
     await (
       await this.db
     ).update('user_progress', incompleteValues, 'exam_id = ? AND topic_id = ?', [examId, topicId]);
-    this.notifyTopicUpdate(topicId);
   }
 
   /** Writes the whole record to the row of its exam and topic, whatever its own id. */
   async upsertTopicProgress(progress: TopicProgress): Promise<void> {
     await (await this.db).transaction((txn) => writeProgress(txn, progress));
-    this.notifyTopicUpdate(progress.topicId);
   }
 
   markChapterCompleted(examId: number, chapterId: number): Promise<void> {
@@ -91,9 +88,7 @@ export abstract class SyllabusRepositoryProgress extends SyllabusRepositoryTree 
 
   /**
    * Marks every topic under a chapter or subject with one statement; every
-   * row gets the same instant. The topic ids are read in the same
-   * transaction and published once it has committed, so a failed write
-   * announces nothing.
+   * row gets the same instant, and the one transaction is announced once.
    */
   private async markMany(
     examId: number,
@@ -102,10 +97,9 @@ export abstract class SyllabusRepositoryProgress extends SyllabusRepositoryTree 
     completed: boolean,
   ): Promise<void> {
     const now = Date.now();
-    const topicIds = await (
+    await (
       await this.db
     ).transaction(async (txn) => {
-      const ids = (await txn.query(topicsOf, [parentId])).map((r) => r.id as number);
       if (completed) {
         const row = newCompletedRow(examId, 0, now);
         const args = NEW_ROW_COLUMNS.filter((c) => c !== 'topic_id').map((c) => row[c]);
@@ -117,9 +111,7 @@ export abstract class SyllabusRepositoryProgress extends SyllabusRepositoryTree 
           [...Object.values(incompleteValues), examId, parentId],
         );
       }
-      return ids;
     });
-    for (const topicId of topicIds) this.notifyTopicUpdate(topicId);
   }
 
   // ---- study sessions ----
@@ -138,7 +130,7 @@ export abstract class SyllabusRepositoryProgress extends SyllabusRepositoryTree 
     session: StudySession,
     progressAfter: (stored: TopicProgress | undefined) => TopicProgress,
   ): Promise<void> {
-    const progress = await (
+    await (
       await this.db
     ).transaction(async (txn) => {
       await txn.insert('study_sessions', session.toMap());
@@ -148,9 +140,7 @@ export abstract class SyllabusRepositoryProgress extends SyllabusRepositoryTree 
       );
       const next = progressAfter(row ? TopicProgress.fromDb(row) : undefined);
       await writeProgress(txn, next);
-      return next;
     });
-    this.notifyTopicUpdate(progress.topicId);
   }
 
   /** The topic's ten newest sessions, of any exam. */

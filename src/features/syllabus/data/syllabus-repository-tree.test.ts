@@ -167,15 +167,16 @@ describe('deletions', () => {
 });
 
 describe('updates', () => {
-  it('updating a topic publishes its id, even without a row; a chapter publishes nothing', async () => {
+  it('announces each update with its table, even one that found no row', async () => {
     await fx.subject(1, 1);
     await fx.chapter(100, 1, 1);
-    const seen: number[] = [];
-    repo.topicUpdates.listen((id) => seen.push(id));
+    await new Promise((r) => setTimeout(r, 0));
+    const seen: string[] = [];
+    repo.changes.listen(['topics', 'chapters'], (written) => seen.push(...written));
     await repo.updateTopic(new Topic({ id: 42, examId: 1, chapterId: 100, name: 'ghost' }));
     await repo.updateChapter(new Chapter({ id: 100, examId: 1, subjectId: 1, name: 'Renamed' }));
     await Promise.resolve();
-    expect(seen).toEqual([42]);
+    expect(seen).toEqual(['topics', 'chapters']);
     expect((await repo.getChapters(1))[0].name).toBe('Renamed');
   });
 });

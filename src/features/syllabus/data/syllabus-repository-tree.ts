@@ -133,7 +133,6 @@ export abstract class SyllabusRepositoryTree extends SyllabusRepositoryBase {
   }
   async updateTopic(topic: Topic): Promise<void> {
     await (await this.db).update('topics', topic.toMap(), 'id = ?', [topic.id]);
-    this.notifyTopicUpdate(topic.id);
   }
 
   deleteTopic(topicId: number): Promise<void> {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from '@/features/syllabus/data/models/subject';
-import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import { eventually } from '@/core/testing/eventually';
 import { liveSnackBars } from '@/shared/ui/testing/snack-bar-probe';
 import { ChaptersScreen } from './chapters-screen';
@@ -44,23 +43,10 @@ describe('ChaptersScreen', () => {
     await expect.element(empty.getByText(/delete chapters and topics anytime/)).toBeVisible();
   });
 
-  it('marks a chapter completed with the celebration, redraws in place and tells the parent after the write', async () => {
-    const repo = SyllabusRepository.instance;
-    const write = repo.markChapterCompleted.bind(repo);
-    let written = false;
-    vi.spyOn(repo, 'markChapterCompleted').mockImplementation(async (...args) => {
-      await write(...args);
-      written = true;
-    });
-    // What the parent would read when told: the write must be done by then.
-    const writtenWhenTold: boolean[] = [];
-    const onChanged = vi.fn(() => writtenWhenTold.push(written));
-    const screen = await renderPage(() => (
-      <ChaptersScreen subject={physics} onChanged={onChanged} />
-    ));
+  it('marks a chapter completed with the celebration and redraws in place, without placeholders', async () => {
+    const screen = await renderPage(() => <ChaptersScreen subject={physics} />);
     await chooseFromMenu(screen, 'Optics', 'Mark Completed');
     await answerDialog(screen, 'Mark Chapter as Completed?');
-    await eventually(() => expect(writtenWhenTold).toEqual([true]));
     await eventually(() => expect(liveSnackBars()).toContain('🎉 "Optics" completed! Keep it up!'));
     await expect.element(card(screen, 'Optics').getByText('2/2 topics')).toBeVisible();
     expect(screen.getByRole('status', { name: 'Loading' }).elements()).toHaveLength(0);
@@ -68,7 +54,6 @@ describe('ChaptersScreen', () => {
     await chooseFromMenu(screen, 'Optics', 'Mark Incomplete');
     await answerDialog(screen, 'Mark Chapter as Incomplete?');
     await expect.element(card(screen, 'Optics').getByText('0/2 topics')).toBeVisible();
-    await eventually(() => expect(onChanged).toHaveBeenCalledTimes(2));
   });
 
   // Three tests rather than one: a single test of all these dialogs outlasts its time on a busy machine.

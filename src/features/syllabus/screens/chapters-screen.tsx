@@ -40,12 +40,10 @@ import './syllabus-screens.css';
 
 export interface ChaptersScreenProps {
   readonly subject: Subject;
-  /** Called right after each change this screen, or a topics screen under it, asks for. */
-  readonly onChanged?: () => void;
 }
 
 /** The chapters of one subject, with their editor and bulk marks. */
-export function ChaptersScreen({ subject, onChanged }: ChaptersScreenProps) {
+export function ChaptersScreen({ subject }: ChaptersScreenProps) {
   return (
     <BlocProvider
       of={ChaptersBloc}
@@ -55,12 +53,7 @@ export function ChaptersScreen({ subject, onChanged }: ChaptersScreenProps) {
         return bloc;
       }}
     >
-      <ChaptersBody
-        examId={subject.examId}
-        subjectId={subject.id}
-        subjectName={subject.name}
-        onChanged={onChanged}
-      />
+      <ChaptersBody examId={subject.examId} subjectId={subject.id} subjectName={subject.name} />
     </BlocProvider>
   );
 }
@@ -69,19 +62,15 @@ interface ChaptersBodyProps {
   readonly examId: number;
   readonly subjectId: number;
   readonly subjectName: string;
-  readonly onChanged?: () => void;
 }
 
-function ChaptersBody({ examId, subjectId, subjectName, onChanged }: ChaptersBodyProps) {
+function ChaptersBody({ examId, subjectId, subjectName }: ChaptersBodyProps) {
   const bloc = useBloc(ChaptersBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
 
-  // The parent reloads once this list's handler has finished its write, so
-  // its counts are read after the change, not raced against it.
-  const change = (event: Parameters<ChaptersBloc['add']>[0]) => {
-    void bloc.add(event).then(() => onChanged?.());
-  };
+  // Every screen that shows what changed hears of it from the database.
+  const change = (event: Parameters<ChaptersBloc['add']>[0]) => void bloc.add(event);
 
   const content = () => {
     if (state instanceof ChaptersError) {
@@ -101,17 +90,7 @@ function ChaptersBody({ examId, subjectId, subjectName, onChanged }: ChaptersBod
       );
     }
     const openTopics = (chapter: Chapter) =>
-      navigator.push(
-        pageRoute(() => (
-          <TopicsScreen
-            chapter={chapter}
-            onChanged={() => {
-              void bloc.add(new LoadChapters(state.examId, subjectId));
-              onChanged?.();
-            }}
-          />
-        )),
-      );
+      navigator.push(pageRoute(() => <TopicsScreen chapter={chapter} />));
     return (
       <div className="k-syllabus-page__list">
         <div className="k-syllabus-header">

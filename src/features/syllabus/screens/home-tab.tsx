@@ -78,14 +78,8 @@ async function openExamSelection(navigator: NavigatorController, appBloc: AppBlo
   ));
 }
 
-async function openChapters(
-  navigator: NavigatorController,
-  subject: Subject,
-  onChanged: () => void,
-): Promise<void> {
-  await openChaptersPage(navigator, ({ ChaptersScreen }) => (
-    <ChaptersScreen subject={subject} onChanged={onChanged} />
-  ));
+async function openChapters(navigator: NavigatorController, subject: Subject): Promise<void> {
+  await openChaptersPage(navigator, ({ ChaptersScreen }) => <ChaptersScreen subject={subject} />);
 }
 
 /** The "Home" tab: the active exam's dashboard, with a state holder per active exam. */
@@ -318,9 +312,7 @@ function LoadedDashboard({ state, bloc, navigator, deadline }: LoadedDashboardPr
               chapterCount={state.chapterCounts.get(subject.id) ?? 0}
               phaseTag={allPhases ? subjectPhaseTag(subject, state.phases) : undefined}
               progress={state.subjectProgress.get(subject.id)}
-              onTap={detached('Opening the chapters', () =>
-                openChapters(navigator, subject, () => send(new LoadSyllabus(subject.examId))),
-              )}
+              onTap={detached('Opening the chapters', () => openChapters(navigator, subject))}
               onMarkCompleted={detached('Marking a subject', () =>
                 confirmMarkSubject(navigator, subject, true, send),
               )}

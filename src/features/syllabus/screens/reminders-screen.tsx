@@ -1,10 +1,12 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import AlarmClock from 'lucide-react/icons/alarm-clock';
 import AlarmClockOff from 'lucide-react/icons/alarm-clock-off';
 import BellOff from 'lucide-react/icons/bell-off';
 import Info from 'lucide-react/icons/info';
 import X from 'lucide-react/icons/x';
+import { LatestRead } from '@/core/bloc/latest-read';
 import { useBloc, useBlocState, useOnMount } from '@/core/bloc/bloc-react';
+import { followChanges, SYLLABUS_TABLES } from '@/core/database/database-changes';
 import { useNavigator } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { showDialog } from '@/core/navigation/show-dialog';
@@ -40,15 +42,17 @@ export function RemindersScreen() {
   const [isLoading, setIsLoading] = useState(true);
   const [filter, setFilter] = useState<ReminderFilter>('upcoming');
   const examId = appState instanceof AppReady ? appState.activeExam.id : undefined;
+  const [reads] = useState(() => new LatestRead());
 
   const loadReminders = async () => {
     if (examId === undefined) {
       if (mounted.current) setIsLoading(false);
       return;
     }
+    const newest = reads.begin();
     try {
       const read = await SyllabusRepository.instance.getTopicsWithReminders(examId);
-      if (mounted.current) setReminders(read);
+      if (mounted.current && newest()) setReminders(read);
     } catch (err) {
       console.error('Reading reminders failed: ', err);
       if (mounted.current) showSnackBar('Failed to load reminders', { durationMs: 4000 });
@@ -56,11 +60,21 @@ export function RemindersScreen() {
     if (mounted.current) setIsLoading(false);
   };
 
+  // Read now, and again after every change of a topic or its progress (its
+  // page, opened from here, sets and clears reminders).
+  const latestLoad = useRef(loadReminders);
+  useLayoutEffect(() => {
+    latestLoad.current = loadReminders;
+  });
   useOnMount(() => void loadReminders());
+  useEffect(() => {
+    const following = followChanges(SyllabusRepository.instance.changes, SYLLABUS_TABLES, () =>
+      latestLoad.current(),
+    );
+    return () => following.cancel();
+  }, []);
 
-  const open = async (entry: TopicReminderEntry) => {
-    if (await openTopicDetail(navigator, entry.topic)) await loadReminders();
-  };
+  const open = (entry: TopicReminderEntry) => openTopicDetail(navigator, entry.topic);
 
   const cancel = async (entry: TopicReminderEntry) => {
     if (!(await confirmCancel(navigator, entry.topic.name))) return;

@@ -3,7 +3,6 @@ import { userEvent } from 'vitest/browser';
 import { localNotifications } from '@/core/platform/notifications-slot';
 import { FakeLocalNotifications } from '@/core/platform/testing/notifications-fake';
 import { NotificationService } from '@/core/services/notification-service';
-import { eventually } from '@/core/testing/eventually';
 import { Chapter } from '@/features/syllabus/data/models/chapter';
 import { Topic } from '@/features/syllabus/data/models/topic';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
@@ -303,14 +302,12 @@ describe('TopicDetailScreen', () => {
   });
 
   it('opens from the topics list, and the list shows the change on the way back', async () => {
-    const onChanged = vi.fn();
     const optics = new Chapter({ id: 100, examId: 1, subjectId: 1, name: 'Optics' });
-    const screen = await renderPage(() => <TopicsScreen chapter={optics} onChanged={onChanged} />);
+    const screen = await renderPage(() => <TopicsScreen chapter={optics} />);
     await card(screen, 'Lenses').getByRole('button', { name: 'Lenses' }).click();
     await screen.getByRole('button', { name: 'Mark as Completed' }).click();
     await expect.element(screen.getByRole('button', { name: 'Completed' })).toBeVisible();
     await screen.getByRole('button', { name: 'Back to Home' }).click();
     await expect.element(card(screen, 'Lenses').getByText('Done', { exact: true })).toBeVisible();
-    await eventually(() => expect(onChanged).toHaveBeenCalledTimes(1));
   });
 });

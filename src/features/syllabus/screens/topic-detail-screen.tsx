@@ -92,9 +92,8 @@ function LoadedContent({ state }: { state: TopicDetailLoaded }) {
     // The same topic again for as long as the user asks for another session.
     for (;;) {
       const closed = await openStudySession(navigator, topic, examId);
-      if (!closed || !mounted.current) return;
-      void bloc.add(new LoadTopicDetail(examId, topic));
-      if (!closed.again) return;
+      // What the session saved reaches this page from the database.
+      if (!closed || !mounted.current || !closed.again) return;
     }
   };
 

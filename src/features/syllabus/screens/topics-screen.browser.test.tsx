@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventually } from '@/core/testing/eventually';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Chapter } from '@/features/syllabus/data/models/chapter';
 import { TopicsScreen } from './topics-screen';
 import {
@@ -48,9 +47,8 @@ describe('TopicsScreen', () => {
     await expect.element(empty.getByText(/delete topics anytime/)).toBeVisible();
   });
 
-  it('marks a topic completed and incomplete, telling the parent each time', async () => {
-    const onChanged = vi.fn();
-    const screen = await renderPage(() => <TopicsScreen chapter={optics} onChanged={onChanged} />);
+  it('marks a topic completed and incomplete', async () => {
+    const screen = await renderPage(() => <TopicsScreen chapter={optics} />);
     await chooseFromMenu(screen, 'Lenses', 'Mark Completed');
     await answerDialog(screen, 'Mark Topic as Completed?');
     await expect.element(card(screen, 'Lenses').getByText('Done', { exact: true })).toBeVisible();
@@ -59,7 +57,6 @@ describe('TopicsScreen', () => {
     await expect
       .element(card(screen, 'Lenses').getByText('Done', { exact: true }))
       .not.toBeInTheDocument();
-    await eventually(() => expect(onChanged).toHaveBeenCalledTimes(2));
   });
 
   it('edits a topic: emptied numbers and an untouched unknown difficulty keep what was stored', async () => {

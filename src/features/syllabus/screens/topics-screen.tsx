@@ -27,7 +27,6 @@ import {
   parseWholeNumber,
 } from '@/features/syllabus/widgets/syllabus-format';
 import { TopicCard } from '@/features/syllabus/widgets/topic-card';
-import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import { AppBar, BackButton } from '@/shared/ui/app-bar';
 import { Button } from '@/shared/ui/button';
 import { Scaffold } from '@/shared/ui/scaffold';
@@ -39,12 +38,10 @@ import './syllabus-screens.css';
 
 export interface TopicsScreenProps {
   readonly chapter: Chapter;
-  /** Called right after each change this screen asks for. */
-  readonly onChanged?: () => void;
 }
 
 /** The topics of one chapter, with their editor and marks. */
-export function TopicsScreen({ chapter, onChanged }: TopicsScreenProps) {
+export function TopicsScreen({ chapter }: TopicsScreenProps) {
   return (
     <BlocProvider
       of={TopicsBloc}
@@ -54,12 +51,7 @@ export function TopicsScreen({ chapter, onChanged }: TopicsScreenProps) {
         return bloc;
       }}
     >
-      <TopicsBody
-        examId={chapter.examId}
-        chapterId={chapter.id}
-        chapterName={chapter.name}
-        onChanged={onChanged}
-      />
+      <TopicsBody examId={chapter.examId} chapterId={chapter.id} chapterName={chapter.name} />
     </BlocProvider>
   );
 }
@@ -68,27 +60,18 @@ interface TopicsBodyProps {
   readonly examId: number;
   readonly chapterId: number;
   readonly chapterName: string;
-  readonly onChanged?: () => void;
 }
 
-function TopicsBody({ examId, chapterId, chapterName, onChanged }: TopicsBodyProps) {
+function TopicsBody({ examId, chapterId, chapterName }: TopicsBodyProps) {
   const bloc = useBloc(TopicsBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const mounted = useMountedRef();
 
-  // The parent reloads once this list's handler has finished its write, so
-  // its counts are read after the change, not raced against it.
-  const change = (event: Parameters<TopicsBloc['add']>[0]) => {
-    void bloc.add(event).then(() => onChanged?.());
-  };
+  // Every screen that shows what changed hears of it from the database.
+  const change = (event: Parameters<TopicsBloc['add']>[0]) => void bloc.add(event);
 
-  const openTopic = async (topic: Topic, shown: TopicsLoaded) => {
-    if (!(await openTopicDetail(navigator, topic)) || !mounted.current) return;
-    // What changed there is stored by now: reload, then tell the parent.
-    await bloc.add(new LoadTopics(shown.examId, shown.chapterId));
-    onChanged?.();
-  };
+  // What the detail page changes reaches this list from the database.
+  const openTopic = (topic: Topic) => openTopicDetail(navigator, topic);
 
   const content = () => {
     if (state instanceof TopicsError) {
@@ -145,7 +128,7 @@ function TopicsBody({ examId, chapterId, chapterName, onChanged }: TopicsBodyPro
                 topic={topic}
                 progress={state.progress.get(topic.id)}
                 index={index}
-                onTap={() => void openTopic(topic, state)}
+                onTap={() => void openTopic(topic)}
                 onEdit={detached('Editing a topic', () =>
                   showTopicDialog(navigator, topic).then((event) => event && change(event)),
                 )}

@@ -76,7 +76,7 @@ describe('WeakTopicsScreen', () => {
     expect(confidence('Prisms')).toEqual(['80%', GREEN]);
   });
 
-  it("rereads the list when a topic's page closes", async () => {
+  it("shows on the way back what changed while a topic's page was open", async () => {
     await flagWeak(1001, 30);
     const screen = await renderPage(() => <WeakTopicsScreen examId={1} />);
     await card(screen, 'Mirrors').getByRole('button', { name: 'Mirrors' }).click();

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import CircleCheck from 'lucide-react/icons/circle-check';
+import { followChanges, SYLLABUS_TABLES } from '@/core/database/database-changes';
 import { errorText } from '@/core/errors/app-exception';
 import { useNavigator } from '@/core/navigation/navigator';
 import type { WeakTopicRow } from '@/features/syllabus/data/models/weak-topic-row';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import { WeakTopicCard, weakTopicOfRow } from '@/features/syllabus/widgets/weak-topic-card';
-import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import { AppBar, BackButton } from '@/shared/ui/app-bar';
 import { CircularProgress } from '@/shared/ui/circular-progress';
 import { Scaffold } from '@/shared/ui/scaffold';
@@ -21,17 +21,16 @@ export interface WeakTopicsScreenProps {
   readonly examId: number;
 }
 
-/** The exam's topics flagged weak; reread each time a topic's page closes. */
+/** The exam's topics flagged weak; read again, in place, whenever the syllabus or its progress changes. */
 export function WeakTopicsScreen({ examId }: WeakTopicsScreenProps) {
   const navigator = useNavigator();
-  const mounted = useMountedRef();
   const [read, setRead] = useState<Read>({ status: 'loading' });
   // Only the newest read may draw, whichever ends last.
   const reads = useRef(0);
 
   const load = useCallback(() => {
     const number = ++reads.current;
-    SyllabusRepository.instance.getWeakTopics(examId).then(
+    return SyllabusRepository.instance.getWeakTopics(examId).then(
       (rows) => {
         if (number === reads.current) setRead({ status: 'done', rows });
       },
@@ -42,13 +41,11 @@ export function WeakTopicsScreen({ examId }: WeakTopicsScreenProps) {
   }, [examId]);
 
   // The state starts as loading, so the first read draws nothing before it.
-  useEffect(load, [load]);
-
-  /** A new read, showing the loading state again while it runs. */
-  const refresh = () => {
-    setRead({ status: 'loading' });
-    load();
-  };
+  useEffect(() => {
+    void load();
+    const following = followChanges(SyllabusRepository.instance.changes, SYLLABUS_TABLES, load);
+    return () => following.cancel();
+  }, [load]);
 
   const content = () => {
     if (read.status === 'loading') {
@@ -83,11 +80,10 @@ export function WeakTopicsScreen({ examId }: WeakTopicsScreenProps) {
               key={`${weak.topic.id}-${index}`}
               {...weak}
               onTap={() => {
-                openTopicDetail(navigator, weak.topic, examId)
-                  .then((opened) => {
-                    if (opened && mounted.current) refresh();
-                  })
-                  .catch((err: unknown) => console.error('Opening a weak topic failed:', err));
+                // What the topic's page changes reaches this list from the database.
+                openTopicDetail(navigator, weak.topic, examId).catch((err: unknown) =>
+                  console.error('Opening a weak topic failed:', err),
+                );
               }}
             />
           );
