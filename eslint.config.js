@@ -101,8 +101,8 @@ const reactFreeImports = {
       message: 'data code must not import screens, widgets or state holders.',
     },
     {
-      // Of the shared layer, data code may use the records only.
-      regex: '^@/shared/(?!models/)',
+      // Of the shared layer, data code may use the records and the syllabus data only.
+      regex: '^@/shared/(?!models/|syllabus/data/)',
       message: 'data code must not import screens, widgets or state holders.',
     },
   ],

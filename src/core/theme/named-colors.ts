@@ -9,7 +9,8 @@ export const BLUE: Argb = 0xff29b6f6;
 export const VIOLET: Argb = 0xff7c4dff;
 export const INDIGO: Argb = 0xff5c6bc0;
 
-const DEEP_PURPLE: Argb = 0xff673ab7;
+/** The Material palette's deep purple: a topic reminder's colour. */
+export const DEEP_PURPLE: Argb = 0xff673ab7;
 const GREY: Argb = 0xff9e9e9e;
 
 // Each accent's shade for text on a plain surface (not on its own tint),

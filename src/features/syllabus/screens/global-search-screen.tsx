@@ -5,7 +5,6 @@ import X from 'lucide-react/icons/x';
 import { useBloc, useBlocState } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
-import { pageRoute } from '@/core/navigation/page-route';
 import { SearchBloc } from '@/features/syllabus/blocs/search-bloc';
 import { ClearSearch, PerformSearch } from '@/features/syllabus/blocs/search-event';
 import { SearchError, SearchLoaded, SearchLoading } from '@/features/syllabus/blocs/search-state';
@@ -22,9 +21,9 @@ import { CircularProgress } from '@/shared/ui/circular-progress';
 import { IconButton } from '@/shared/ui/icon-button';
 import { PageTitle } from '@/shared/ui/page-title';
 import { Scaffold } from '@/shared/ui/scaffold';
-import { ChaptersScreen } from './chapters-screen';
+import { openChapters } from './open-chapters';
 import { openTopicDetail } from './open-topic-detail';
-import { TopicsScreen } from './topics-screen';
+import { openTopics } from './open-topics';
 import { useGrowingCount } from './use-growing-count';
 import './global-search-screen.css';
 
@@ -155,12 +154,12 @@ async function openResult(
   switch (result.type) {
     case SearchResultType.subject: {
       const subject = result.item as Subject;
-      await navigator.push(pageRoute(() => <ChaptersScreen subject={subject} />));
+      await openChapters(navigator, subject);
       return;
     }
     case SearchResultType.chapter: {
       const chapter = result.item as Chapter;
-      await navigator.push(pageRoute(() => <TopicsScreen chapter={chapter} />));
+      await openTopics(navigator, chapter);
       return;
     }
     default:

@@ -6,7 +6,7 @@ import Plus from 'lucide-react/icons/plus';
 import Search from 'lucide-react/icons/search';
 import Timer from 'lucide-react/icons/timer';
 import TriangleAlert from 'lucide-react/icons/triangle-exclamation-point';
-import { BlocProvider, Provider, useBloc, useBlocState } from '@/core/bloc/bloc-react';
+import { BlocProvider, useBloc, useBlocState } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { cssColor } from '@/core/theme/app-theme';
@@ -48,6 +48,7 @@ import { openGlobalSearch } from './open-global-search';
 import { openTimeTableScreen } from './open-time-table-screen';
 import { openWeakTopics } from './open-weak-topics';
 import { openDownloadedExams } from '@/features/exam_discovery/screens/open-downloaded-exams';
+import { openExamSelection as openExamSelectionScreen } from '@/features/exam_discovery/screens/open-exam-selection';
 import '@/shared/ui/hit-area.css';
 import '@/shared/ui/chip.css';
 import './home-tab.css';
@@ -65,17 +66,10 @@ const showPhaseOptions = lazyDialog(homeDialogs, 'showPhaseOptions');
 const showSubjectDialog = lazyDialog(homeDialogs, 'showSubjectDialog');
 
 // A page's opener does nothing for a tap repeated while that page's code loads.
-const openExamSelectionPage = lazyPage(
-  () => import('@/features/exam_discovery/screens/exam-selection-screen'),
-);
 const openChaptersPage = lazyPage(() => import('./chapters-screen'));
 
 async function openExamSelection(navigator: NavigatorController, appBloc: AppBloc): Promise<void> {
-  await openExamSelectionPage(navigator, ({ ExamSelectionScreen }) => (
-    <Provider of={AppBloc} value={appBloc}>
-      <ExamSelectionScreen isFirstRun={false} />
-    </Provider>
-  ));
+  await openExamSelectionScreen(navigator, appBloc);
 }
 
 async function openChapters(navigator: NavigatorController, subject: Subject): Promise<void> {

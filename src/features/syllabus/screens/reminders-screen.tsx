@@ -12,11 +12,10 @@ import type { NavigatorController } from '@/core/navigation/navigator-controller
 import { showDialog } from '@/core/navigation/show-dialog';
 import { NotificationService } from '@/core/services/notification-service';
 import { cssColor } from '@/core/theme/app-theme';
-import { RED, textShade } from '@/core/theme/named-colors';
+import { DEEP_PURPLE, RED, textShade } from '@/core/theme/named-colors';
 import type { TopicReminderEntry } from '@/features/syllabus/data/models/topic-reminder-entry';
 import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
 import { formatReminderListTime } from '@/features/syllabus/widgets/reminder-format';
-import { DEEP_PURPLE } from '@/features/syllabus/widgets/topic-reminder-flow';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { AppReady } from '@/shared/blocs/app-state';
 import { useMountedRef } from '@/shared/hooks/use-mounted-ref';

@@ -14,7 +14,7 @@ import { useBloc } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
 import type { ReminderDelivery } from '@/core/services/notification-service';
 import { cssColor } from '@/core/theme/app-theme';
-import { BLUE, GREEN, ORANGE, textShade } from '@/core/theme/named-colors';
+import { BLUE, DEEP_PURPLE, GREEN, ORANGE, textShade } from '@/core/theme/named-colors';
 import { TopicDetailBloc } from '@/features/syllabus/blocs/topic-detail-bloc';
 import {
   CancelTopicReminder,
@@ -32,7 +32,7 @@ import { ActionListTile } from './action-list-tile';
 import { ConfidenceGauge } from './confidence-gauge';
 import { SectionCard } from './section-card';
 import { confidenceBand, formatLastSession, formatMinutes } from './topic-detail-format';
-import { DEEP_PURPLE, pickReminder, showReminderOptions } from './topic-reminder-flow';
+import { pickReminder, showReminderOptions } from './topic-reminder-flow';
 import './topic-detail.css';
 
 export interface TopicProgressSectionProps {

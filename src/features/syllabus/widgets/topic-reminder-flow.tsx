@@ -5,7 +5,7 @@ import type { NavigatorController } from '@/core/navigation/navigator-controller
 import { showDialog } from '@/core/navigation/show-dialog';
 import { showModalSheet } from '@/core/navigation/show-modal-sheet';
 import { cssColor } from '@/core/theme/app-theme';
-import { RED } from '@/core/theme/named-colors';
+import { DEEP_PURPLE, RED } from '@/core/theme/named-colors';
 import type { TopicProgress } from '@/features/syllabus/data/models/topic-progress';
 import { Button } from '@/shared/ui/button';
 import { showDatePicker } from '@/shared/ui/date-picker-dialog';
@@ -16,9 +16,6 @@ import { TextField } from '@/shared/ui/text-field';
 import { showTimePicker } from '@/shared/ui/time-picker-dialog';
 import { formatReminderTime } from './topic-detail-format';
 import './topic-detail.css';
-
-/** The Material palette's deep purple: the reminder's colour. */
-export const DEEP_PURPLE = 0xff673ab7;
 
 // 365 days of seconds, not calendar days: the last day that can be picked.
 const PICK_AHEAD_MS = 31_536_000 * 1000;
