@@ -9,6 +9,7 @@ import { difficultyColor } from './difficulty-color';
 import { paletteColor, progressRatio } from './syllabus-format';
 import { TappableCard } from './tappable-card';
 import { TintedChip } from './tinted-chip';
+import './card-badge.css';
 import './syllabus-cards.css';
 
 export interface ChapterCardProps {

@@ -9,6 +9,7 @@ import { BLUE, INDIGO, ORANGE, VIOLET } from '@/core/theme/named-colors';
 import type { SearchResultType } from '@/features/syllabus/data/models/search-result-type';
 import type { SyllabusSearchResult } from '@/features/syllabus/data/models/syllabus-search-result';
 import { TappableCard } from './tappable-card';
+import './card-badge.css';
 import './search-result-card.css';
 
 /** Icon and colour of each kind, by its position among the kinds: subject, chapter, topic, note. */

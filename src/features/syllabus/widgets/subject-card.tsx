@@ -21,6 +21,7 @@ import {
 } from './syllabus-format';
 import { TappableCard } from './tappable-card';
 import { TintedChip } from './tinted-chip';
+import './card-badge.css';
 import './syllabus-cards.css';
 
 export interface SubjectCardProps {

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cx } from '@/shared/ui/class-names';
 import '@/shared/ui/card.css';
-import './syllabus-cards.css';
+import './tappable-card.css';
 
 export interface TappableCardProps {
   /** The accessible name of the card's tap target. */

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { LucideIcon } from 'lucide-react';
-import './syllabus-cards.css';
+import './tinted-chip.css';
 
 export interface TintedChipProps {
   /** A CSS colour for the text and icon. */

@@ -7,6 +7,7 @@ import { BLUE, GREEN, ORANGE, RED, VIOLET } from '@/core/theme/named-colors';
 import { difficultyColor } from './difficulty-color';
 import { TappableCard } from './tappable-card';
 import { TintedChip } from './tinted-chip';
+import './card-badge.css';
 import './syllabus-cards.css';
 
 export interface TopicCardProps {

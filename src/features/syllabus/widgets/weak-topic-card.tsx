@@ -9,6 +9,7 @@ import { Topic } from '@/features/syllabus/data/models/topic';
 import type { WeakTopicRow } from '@/features/syllabus/data/models/weak-topic-row';
 import { difficultyColor } from './difficulty-color';
 import { TappableCard } from './tappable-card';
+import './card-badge.css';
 import './weak-topic-card.css';
 
 export interface WeakTopic {
