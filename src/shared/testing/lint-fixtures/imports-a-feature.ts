@@ -1,4 +1,4 @@
 // Lint fixture: the shared layer reaching up into a feature.
-import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import { PomodoroRepository } from '@/features/pomodoro/data/pomodoro-repository';
 
-export const reachesUp = (): unknown => SyllabusRepository;
+export const reachesUp = (): unknown => PomodoroRepository;
