@@ -20,10 +20,10 @@ const { DatabaseHelper } = await load('/src/core/database/database-helper.ts');
 const { MemoryDatabaseFile, openMemoryDriver, sqliteEngine } = await load(
   '/src/core/database/testing/memory-driver.ts',
 );
-const { SyllabusRepository } = await load('/src/features/syllabus/data/syllabus-repository.ts');
+const { SyllabusRepository } = await load('/src/shared/syllabus/data/syllabus-repository.ts');
 const { HistoryRepository } = await load('/src/features/history/data/history-repository.ts');
-const { fetchAnalyticsData } = await load('/src/features/syllabus/blocs/analytics-bloc.ts');
-const { TimeFrame } = await load('/src/features/syllabus/data/models/time-frame.ts');
+const { fetchAnalyticsData } = await load('/src/features/analytics/blocs/analytics-bloc.ts');
+const { TimeFrame } = await load('/src/shared/syllabus/data/models/time-frame.ts');
 
 const DAY = 86_400_000;
 const NOW = Date.now();

@@ -14,7 +14,7 @@ import { ExamRepository } from '@/features/exam_discovery/data/exam-repository';
 import { PomodoroTimer } from '@/features/pomodoro/blocs/pomodoro-timer';
 import { PomodoroRepository } from '@/features/pomodoro/data/pomodoro-repository';
 import { SplashScreen } from '@/features/splash/screens/splash-screen';
-import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import { SyllabusRepository } from '@/shared/syllabus/data/syllabus-repository';
 import { RestartContext } from '@/shared/app-restart';
 import { AppScreensContext } from '@/shared/app-screens';
 import { AppBloc, AppDefaults, AppPrefs } from '@/shared/blocs/app-bloc';

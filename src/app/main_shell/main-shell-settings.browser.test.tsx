@@ -13,7 +13,7 @@ import { FakeNativeChannel } from '@/core/platform/testing/native-channel-fake';
 import { batteryChannel } from '@/core/platform/native-channel-slot';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import { NotificationService } from '@/core/services/notification-service';
-import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import { SyllabusRepository } from '@/shared/syllabus/data/syllabus-repository';
 import { AppUnderTest, startedAppBloc, testExam } from '@/shared/testing/test-app';
 import { clearSnackBars } from '@/shared/ui/snack-bar';
 import { MainShell } from './main-shell';

@@ -18,10 +18,10 @@ import { appLifecycle } from '@/core/platform/app-lifecycle-slot';
 import { haptics } from '@/core/platform/haptics-slot';
 import { AppConfigService } from '@/core/services/app-config-service';
 import { NotificationService } from '@/core/services/notification-service';
-import { DailyAgendaBloc } from '@/features/syllabus/blocs/daily-agenda-bloc';
-import { LoadAgenda } from '@/features/syllabus/blocs/daily-agenda-event';
+import { DailyAgendaBloc } from '@/features/agenda/blocs/daily-agenda-bloc';
+import { LoadAgenda } from '@/features/agenda/blocs/daily-agenda-event';
 import { HistoryBloc } from '@/features/history/blocs/history-bloc';
-import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import { SyllabusRepository } from '@/shared/syllabus/data/syllabus-repository';
 import { HomeTab } from '@/features/syllabus/screens/home-tab';
 import { AppBloc } from '@/shared/blocs/app-bloc';
 import { AppReady } from '@/shared/blocs/app-state';
@@ -33,7 +33,7 @@ import { CircularProgress } from '@/shared/ui/circular-progress';
 import { NavigationBar, type NavigationItem } from '@/shared/ui/navigation-bar';
 import { cx } from '@/shared/ui/class-names';
 import { LoadBoundary, retryableLazy } from '@/shared/widgets/load-boundary';
-import { openRemindersScreen } from '@/features/syllabus/screens/open-reminders-screen';
+import { openRemindersScreen } from '@/features/agenda/screens/open-reminders-screen';
 import type { SettingsLinks } from '@/features/settings/screens/settings-links';
 import { openDownloadedExams } from '@/features/exam_discovery/screens/open-downloaded-exams';
 import { detached } from '@/core/utils/detached';
@@ -49,10 +49,10 @@ const MAIN_SHELL_TABS: readonly NavigationItem[] = [
 
 // Off the first path: their code loads beside the shell.
 const DailyAgendaTab = retryableLazy(() =>
-  import('@/features/syllabus/screens/daily-agenda-tab').then((m) => m.DailyAgendaTab),
+  import('@/features/agenda/screens/daily-agenda-tab').then((m) => m.DailyAgendaTab),
 );
 const AnalyticsScreen = retryableLazy(() =>
-  import('@/features/syllabus/screens/analytics-screen').then((m) => m.AnalyticsScreen),
+  import('@/features/analytics/screens/analytics-screen').then((m) => m.AnalyticsScreen),
 );
 const HistoryTab = retryableLazy(() =>
   import('@/features/history/screens/history-tab').then((m) => m.HistoryTab),

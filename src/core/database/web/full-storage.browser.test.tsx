@@ -6,10 +6,10 @@ import { limitStorage } from '@/core/database/testing/storage-quota';
 import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import { ExamRepository } from '@/features/exam_discovery/data/exam-repository';
-import { Chapter } from '@/features/syllabus/data/models/chapter';
-import { Subject } from '@/features/syllabus/data/models/subject';
-import { SyllabusData } from '@/features/syllabus/data/models/syllabus-data';
-import { Topic } from '@/features/syllabus/data/models/topic';
+import { Chapter } from '@/shared/syllabus/data/models/chapter';
+import { Subject } from '@/shared/syllabus/data/models/subject';
+import { SyllabusData } from '@/shared/syllabus/data/models/syllabus-data';
+import { Topic } from '@/shared/syllabus/data/models/topic';
 import { ChaptersScreen } from '@/features/syllabus/screens/chapters-screen';
 import {
   answerDialog,

@@ -4,7 +4,7 @@ import { ServerException } from '@/core/errors/app-exception';
 import { Exam } from '@/shared/models/exam';
 import { ExamRepository } from '@/features/exam_discovery/data/exam-repository';
 import { FakeCatalogue } from '@/features/exam_discovery/testing/fake-catalogue';
-import { SyllabusData } from '@/features/syllabus/data/models/syllabus-data';
+import { SyllabusData } from '@/shared/syllabus/data/models/syllabus-data';
 import { ExamListBloc } from './exam-list-bloc';
 import {
   FilterByCategory,

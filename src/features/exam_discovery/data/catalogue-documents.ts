@@ -1,9 +1,9 @@
 import { FormatError, isJsonObject, textForm, toInt } from '@/core/utils/coercions';
-import { Chapter } from '@/features/syllabus/data/models/chapter';
-import { Phase } from '@/features/syllabus/data/models/phase';
-import { Subject } from '@/features/syllabus/data/models/subject';
-import { SyllabusData } from '@/features/syllabus/data/models/syllabus-data';
-import { Topic } from '@/features/syllabus/data/models/topic';
+import { Chapter } from '@/shared/syllabus/data/models/chapter';
+import { Phase } from '@/shared/syllabus/data/models/phase';
+import { Subject } from '@/shared/syllabus/data/models/subject';
+import { SyllabusData } from '@/shared/syllabus/data/models/syllabus-data';
+import { Topic } from '@/shared/syllabus/data/models/topic';
 import { Exam } from '@/shared/models/exam';
 
 /**

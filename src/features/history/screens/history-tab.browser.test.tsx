@@ -5,7 +5,7 @@ import { render } from 'vitest-browser-react';
 import { BlocProvider } from '@/core/bloc/bloc-react';
 import { HistoryBloc } from '@/features/history/blocs/history-bloc';
 import { HistoryRepository } from '@/features/history/data/history-repository';
-import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import { SyllabusRepository } from '@/shared/syllabus/data/syllabus-repository';
 import {
   renderPage,
   useScreenTest,

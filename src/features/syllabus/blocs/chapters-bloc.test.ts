@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventually } from '@/core/testing/eventually';
-import { Chapter } from '@/features/syllabus/data/models/chapter';
+import { Chapter } from '@/shared/syllabus/data/models/chapter';
 import { ChaptersBloc } from './chapters-bloc';
 import {
   AddChapter,
@@ -16,7 +16,7 @@ import {
   ChaptersLoading,
   type ChaptersState,
 } from './chapters-state';
-import { recordStates, useSyllabusTest } from './testing/syllabus-test-context';
+import { recordStates, useSyllabusTest } from '@/shared/syllabus/testing/syllabus-test-context';
 
 describe('ChaptersBloc', () => {
   const ctx = useSyllabusTest();

@@ -3,7 +3,7 @@ import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { LatestRead } from '@/core/bloc/latest-read';
 import { followChanges, SYLLABUS_TABLES, type Following } from '@/core/database/database-changes';
 import { errorText } from '@/core/errors/app-exception';
-import type { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import type { SyllabusRepository } from '@/shared/syllabus/data/syllabus-repository';
 import {
   AddChapter,
   DeleteChapter,

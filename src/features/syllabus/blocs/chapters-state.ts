@@ -1,5 +1,5 @@
 import { Equatable } from '@/core/bloc/equatable';
-import type { Chapter } from '@/features/syllabus/data/models/chapter';
+import type { Chapter } from '@/shared/syllabus/data/models/chapter';
 
 /** States of the chapters screen's state holder. */
 export abstract class ChaptersState extends Equatable {}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Phase } from '@/features/syllabus/data/models/phase';
-import { Subject } from '@/features/syllabus/data/models/subject';
-import { TopicProgress } from '@/features/syllabus/data/models/topic-progress';
+import { Phase } from '@/shared/syllabus/data/models/phase';
+import { Subject } from '@/shared/syllabus/data/models/subject';
+import { TopicProgress } from '@/shared/syllabus/data/models/topic-progress';
 import { eventually } from '@/core/testing/eventually';
 import { ChaptersBloc } from './chapters-bloc';
 import { LoadChapters, MarkChapterCompleted } from './chapters-event';
@@ -24,7 +24,7 @@ import {
   SyllabusLoading,
   type SyllabusState,
 } from './syllabus-state';
-import { recordStates, useSyllabusTest } from './testing/syllabus-test-context';
+import { recordStates, useSyllabusTest } from '@/shared/syllabus/testing/syllabus-test-context';
 
 describe('SyllabusBloc', () => {
   const ctx = useSyllabusTest();

@@ -1,9 +1,9 @@
 import { writeThenReload } from '@/core/bloc/write-then-reload';
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { errorText } from '@/core/errors/app-exception';
-import type { SubjectProgress } from '@/features/syllabus/data/models/subject-progress';
+import type { SubjectProgress } from '@/shared/syllabus/data/models/subject-progress';
 import { followChanges, SYLLABUS_TABLES, type Following } from '@/core/database/database-changes';
-import type { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import type { SyllabusRepository } from '@/shared/syllabus/data/syllabus-repository';
 import {
   AddPhase,
   AddSubject,

@@ -1,6 +1,6 @@
 import { Equatable } from '@/core/bloc/equatable';
-import type { Phase } from '@/features/syllabus/data/models/phase';
-import type { Subject } from '@/features/syllabus/data/models/subject';
+import type { Phase } from '@/shared/syllabus/data/models/phase';
+import type { Subject } from '@/shared/syllabus/data/models/subject';
 
 /** Events of the home dashboard's state holder. */
 export abstract class SyllabusEvent extends Equatable {}

@@ -1,7 +1,7 @@
 import { Equatable } from '@/core/bloc/equatable';
-import type { Phase } from '@/features/syllabus/data/models/phase';
-import type { Subject } from '@/features/syllabus/data/models/subject';
-import type { SubjectProgress } from '@/features/syllabus/data/models/subject-progress';
+import type { Phase } from '@/shared/syllabus/data/models/phase';
+import type { Subject } from '@/shared/syllabus/data/models/subject';
+import type { SubjectProgress } from '@/shared/syllabus/data/models/subject-progress';
 
 /** States of the home dashboard's state holder. */
 export abstract class SyllabusState extends Equatable {}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/core/database/database-helper';
 import { eventually } from '@/core/testing/eventually';
-import { Topic } from '@/features/syllabus/data/models/topic';
+import { Topic } from '@/shared/syllabus/data/models/topic';
 import { TopicDetailBloc, type TopicDetailRepository } from './topic-detail-bloc';
 import {
   CancelTopicReminder,
@@ -14,7 +14,7 @@ import {
   ToggleWeak,
 } from './topic-detail-event';
 import { TopicDetailError, TopicDetailLoaded, TopicDetailLoading } from './topic-detail-state';
-import { recordStates, useSyllabusTest } from './testing/syllabus-test-context';
+import { recordStates, useSyllabusTest } from '@/shared/syllabus/testing/syllabus-test-context';
 
 // 10:30 in New York on a Monday; the zone is pinned so "today" is known. An
 // instant, not local parts: this runs before the zone is pinned.

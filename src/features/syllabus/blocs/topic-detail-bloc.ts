@@ -7,8 +7,8 @@ import { NotificationService, type ReminderDelivery } from '@/core/services/noti
 import {
   TopicProgress,
   type TopicProgressChanges,
-} from '@/features/syllabus/data/models/topic-progress';
-import type { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+} from '@/shared/syllabus/data/models/topic-progress';
+import type { SyllabusRepository } from '@/shared/syllabus/data/syllabus-repository';
 import {
   CancelTopicReminder,
   ConfidenceUpdated,

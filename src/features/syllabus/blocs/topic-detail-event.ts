@@ -1,6 +1,6 @@
 import type { ReminderDelivery } from '@/core/services/notification-service';
 import { Equatable } from '@/core/bloc/equatable';
-import type { Topic } from '@/features/syllabus/data/models/topic';
+import type { Topic } from '@/shared/syllabus/data/models/topic';
 
 /** Events of the topic detail page's state holder. */
 export abstract class TopicDetailEvent extends Equatable {}

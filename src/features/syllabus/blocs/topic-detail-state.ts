@@ -1,8 +1,8 @@
 import type { ReminderDelivery } from '@/core/services/notification-service';
 import { Equatable } from '@/core/bloc/equatable';
-import type { StudySession } from '@/features/syllabus/data/models/study-session';
-import type { Topic } from '@/features/syllabus/data/models/topic';
-import type { TopicProgress } from '@/features/syllabus/data/models/topic-progress';
+import type { StudySession } from '@/shared/syllabus/data/models/study-session';
+import type { Topic } from '@/shared/syllabus/data/models/topic';
+import type { TopicProgress } from '@/shared/syllabus/data/models/topic-progress';
 
 /** States of the topic detail page's state holder. */
 export abstract class TopicDetailState extends Equatable {}

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Topic } from '@/features/syllabus/data/models/topic';
+import { Topic } from '@/shared/syllabus/data/models/topic';
 import { ChaptersBloc } from './chapters-bloc';
 import { LoadChapters } from './chapters-event';
 import { ChaptersLoaded } from './chapters-state';
@@ -16,7 +16,7 @@ import {
   UpdateTopic,
 } from './topics-event';
 import { TopicsError, TopicsLoaded, TopicsLoading, type TopicsState } from './topics-state';
-import { recordStates, useSyllabusTest } from './testing/syllabus-test-context';
+import { recordStates, useSyllabusTest } from '@/shared/syllabus/testing/syllabus-test-context';
 
 describe('TopicsBloc', () => {
   const ctx = useSyllabusTest();

@@ -1,5 +1,5 @@
 import { Equatable } from '@/core/bloc/equatable';
-import type { Topic } from '@/features/syllabus/data/models/topic';
+import type { Topic } from '@/shared/syllabus/data/models/topic';
 
 /** Events of the topics screen's state holder. */
 export abstract class TopicsEvent extends Equatable {}

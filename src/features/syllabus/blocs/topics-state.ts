@@ -1,6 +1,6 @@
 import { Equatable } from '@/core/bloc/equatable';
-import type { Topic } from '@/features/syllabus/data/models/topic';
-import type { TopicProgress } from '@/features/syllabus/data/models/topic-progress';
+import type { Topic } from '@/shared/syllabus/data/models/topic';
+import type { TopicProgress } from '@/shared/syllabus/data/models/topic-progress';
 
 /** States of the topics screen's state holder. */
 export abstract class TopicsState extends Equatable {}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Subject } from '@/features/syllabus/data/models/subject';
+import { Subject } from '@/shared/syllabus/data/models/subject';
 import { eventually } from '@/core/testing/eventually';
 import { liveSnackBars } from '@/shared/ui/testing/snack-bar-probe';
 import { ChaptersScreen } from './chapters-screen';

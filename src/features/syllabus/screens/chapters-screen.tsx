@@ -15,9 +15,9 @@ import {
   UpdateChapter,
 } from '@/features/syllabus/blocs/chapters-event';
 import { ChaptersError, ChaptersLoaded } from '@/features/syllabus/blocs/chapters-state';
-import { Chapter } from '@/features/syllabus/data/models/chapter';
-import type { Subject } from '@/features/syllabus/data/models/subject';
-import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import { Chapter } from '@/shared/syllabus/data/models/chapter';
+import type { Subject } from '@/shared/syllabus/data/models/subject';
+import { SyllabusRepository } from '@/shared/syllabus/data/syllabus-repository';
 import { ChapterCard } from '@/features/syllabus/widgets/chapter-card';
 import { showConfirmDialog } from '@/shared/widgets/confirm-dialog';
 import { SyllabusDisclaimerFooter } from '@/features/syllabus/widgets/syllabus-disclaimer-footer';
@@ -27,7 +27,7 @@ import {
   initialDifficulty,
   numberText,
   parseWholeNumber,
-} from '@/features/syllabus/widgets/syllabus-format';
+} from '@/shared/widgets/syllabus-format';
 import { AppBar, BackButton } from '@/shared/ui/app-bar';
 import { Button } from '@/shared/ui/button';
 import { Scaffold } from '@/shared/ui/scaffold';

@@ -1,5 +1,5 @@
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
-import type { Subject } from '@/features/syllabus/data/models/subject';
+import type { Subject } from '@/shared/syllabus/data/models/subject';
 import { lazyPage } from '@/shared/widgets/lazy-page';
 
 const openPage = lazyPage(() => import('./chapters-screen'));

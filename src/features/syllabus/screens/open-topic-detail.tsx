@@ -1,5 +1,5 @@
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
-import type { Topic } from '@/features/syllabus/data/models/topic';
+import type { Topic } from '@/shared/syllabus/data/models/topic';
 import { lazyPage } from '@/shared/widgets/lazy-page';
 
 const openPage = lazyPage(() => import('./topic-detail-screen'));

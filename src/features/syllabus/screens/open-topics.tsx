@@ -1,5 +1,5 @@
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
-import type { Chapter } from '@/features/syllabus/data/models/chapter';
+import type { Chapter } from '@/shared/syllabus/data/models/chapter';
 import { lazyPage } from '@/shared/widgets/lazy-page';
 
 const openPage = lazyPage(() => import('./topics-screen'));

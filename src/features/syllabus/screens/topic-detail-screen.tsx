@@ -13,12 +13,12 @@ import { BLUE, VIOLET } from '@/core/theme/named-colors';
 import { TopicDetailBloc } from '@/features/syllabus/blocs/topic-detail-bloc';
 import { LoadTopicDetail } from '@/features/syllabus/blocs/topic-detail-event';
 import { TopicDetailError, TopicDetailLoaded } from '@/features/syllabus/blocs/topic-detail-state';
-import type { Topic } from '@/features/syllabus/data/models/topic';
-import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import type { Topic } from '@/shared/syllabus/data/models/topic';
+import { SyllabusRepository } from '@/shared/syllabus/data/syllabus-repository';
 import { SectionCard } from '@/features/syllabus/widgets/section-card';
 import { StaggeredReveal } from '@/features/syllabus/widgets/staggered-reveal';
 import { StudyHistorySection } from '@/features/syllabus/widgets/study-history-section';
-import { difficultyColor } from '@/features/syllabus/widgets/difficulty-color';
+import { difficultyColor } from '@/shared/widgets/difficulty-color';
 import { showNotesSheet, TopicNotesSection } from '@/features/syllabus/widgets/topic-notes-section';
 import { TopicProgressSection } from '@/features/syllabus/widgets/topic-progress-section';
 import { AppBloc } from '@/shared/blocs/app-bloc';
@@ -30,7 +30,7 @@ import { Scaffold } from '@/shared/ui/scaffold';
 import { PageTitle } from '@/shared/ui/page-title';
 import { ErrorView } from '@/shared/widgets/error-view';
 import { ShimmerExamList } from '@/shared/widgets/shimmer-exam-list';
-import { openStudySession } from './open-study-session';
+import { openStudySession } from '@/features/study_sessions/screens/open-study-session';
 import '@/features/syllabus/widgets/topic-detail.css';
 
 export interface TopicDetailScreenProps {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Chapter } from '@/features/syllabus/data/models/chapter';
+import { Chapter } from '@/shared/syllabus/data/models/chapter';
 import { TopicsScreen } from './topics-screen';
 import {
   answerDialog,

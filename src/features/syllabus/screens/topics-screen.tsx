@@ -4,9 +4,9 @@ import { BlocProvider, useBloc, useBlocState } from '@/core/bloc/bloc-react';
 import { useNavigator } from '@/core/navigation/navigator';
 import type { NavigatorController } from '@/core/navigation/navigator-controller';
 import { detached } from '@/core/utils/detached';
-import type { Chapter } from '@/features/syllabus/data/models/chapter';
-import { Topic } from '@/features/syllabus/data/models/topic';
-import { SyllabusRepository } from '@/features/syllabus/data/syllabus-repository';
+import type { Chapter } from '@/shared/syllabus/data/models/chapter';
+import { Topic } from '@/shared/syllabus/data/models/topic';
+import { SyllabusRepository } from '@/shared/syllabus/data/syllabus-repository';
 import { TopicsBloc } from '@/features/syllabus/blocs/topics-bloc';
 import {
   AddTopic,
@@ -25,7 +25,7 @@ import {
   initialDifficulty,
   numberText,
   parseWholeNumber,
-} from '@/features/syllabus/widgets/syllabus-format';
+} from '@/shared/widgets/syllabus-format';
 import { TopicCard } from '@/features/syllabus/widgets/topic-card';
 import { AppBar, BackButton } from '@/shared/ui/app-bar';
 import { Button } from '@/shared/ui/button';

@@ -1,15 +1,15 @@
 import type { CSSProperties } from 'react';
 import FileText from 'lucide-react/icons/file-text';
 import { cssColor } from '@/core/theme/app-theme';
-import type { Chapter } from '@/features/syllabus/data/models/chapter';
+import type { Chapter } from '@/shared/syllabus/data/models/chapter';
 import { Menu } from '@/shared/ui/menu';
 import { CardProgressBar } from './card-progress-bar';
 import { cardMenuItems } from './card-menu-items';
-import { difficultyColor } from './difficulty-color';
-import { paletteColor, progressRatio } from './syllabus-format';
-import { TappableCard } from './tappable-card';
-import { TintedChip } from './tinted-chip';
-import './card-badge.css';
+import { difficultyColor } from '@/shared/widgets/difficulty-color';
+import { paletteColor, progressRatio } from '@/shared/widgets/syllabus-format';
+import { TappableCard } from '@/shared/widgets/tappable-card';
+import { TintedChip } from '@/shared/widgets/tinted-chip';
+import '@/shared/widgets/card-badge.css';
 import './syllabus-cards.css';
 
 export interface ChapterCardProps {

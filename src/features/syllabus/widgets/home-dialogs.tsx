@@ -10,10 +10,10 @@ import {
   UpdatePhase,
   UpdateSubject,
 } from '@/features/syllabus/blocs/syllabus-event';
-import { Phase } from '@/features/syllabus/data/models/phase';
-import { Subject } from '@/features/syllabus/data/models/subject';
+import { Phase } from '@/shared/syllabus/data/models/phase';
+import { Subject } from '@/shared/syllabus/data/models/subject';
 import { showEditorDialog } from '@/features/syllabus/widgets/syllabus-editor-dialog';
-import { numberText, parseWholeNumber } from '@/features/syllabus/widgets/syllabus-format';
+import { numberText, parseWholeNumber } from '@/shared/widgets/syllabus-format';
 import { ListTile } from '@/shared/ui/list-tile';
 import { SheetLayout } from '@/shared/ui/sheet-layout';
 import { showSnackBar } from '@/shared/ui/snack-bar';

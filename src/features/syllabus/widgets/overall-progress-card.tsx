@@ -10,7 +10,7 @@ import {
   formatLastStudied,
   percentText,
   progressRatio,
-} from './syllabus-format';
+} from '@/shared/widgets/syllabus-format';
 import './overall-progress-card.css';
 
 export interface OverallProgressCardProps {

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { Phase } from '@/features/syllabus/data/models/phase';
+import type { Phase } from '@/shared/syllabus/data/models/phase';
 import { cx } from '@/shared/ui/class-names';
 import '@/shared/ui/chip.css';
 

@@ -13,7 +13,7 @@ import TrendingUp from 'lucide-react/icons/trending-up';
 import type { LucideIcon } from 'lucide-react';
 import { cssColor } from '@/core/theme/app-theme';
 import { GREEN, INDIGO, RED, VIOLET } from '@/core/theme/named-colors';
-import type { StudySession } from '@/features/syllabus/data/models/study-session';
+import type { StudySession } from '@/shared/syllabus/data/models/study-session';
 import { SectionCard } from './section-card';
 import {
   averageGainText,

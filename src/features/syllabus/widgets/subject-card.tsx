@@ -5,12 +5,12 @@ import Star from 'lucide-react/icons/star';
 import type { LucideIcon } from 'lucide-react';
 import { cssColor } from '@/core/theme/app-theme';
 import { initials } from '@/core/utils/initials';
-import type { Subject } from '@/features/syllabus/data/models/subject';
-import type { SubjectProgress } from '@/features/syllabus/data/models/subject-progress';
+import type { Subject } from '@/shared/syllabus/data/models/subject';
+import type { SubjectProgress } from '@/shared/syllabus/data/models/subject-progress';
 import { DeferredMenu } from '@/shared/ui/deferred-menu';
 import { CardProgressBar } from './card-progress-bar';
 import { cardMenuItems } from './card-menu-items';
-import { averageDifficultyTag } from './difficulty-color';
+import { averageDifficultyTag } from '@/shared/widgets/difficulty-color';
 import { BLUE, textShade } from '@/core/theme/named-colors';
 import {
   colorByRatio,
@@ -18,10 +18,10 @@ import {
   percentText,
   progressRatio,
   subjectColor,
-} from './syllabus-format';
-import { TappableCard } from './tappable-card';
-import { TintedChip } from './tinted-chip';
-import './card-badge.css';
+} from '@/shared/widgets/syllabus-format';
+import { TappableCard } from '@/shared/widgets/tappable-card';
+import { TintedChip } from '@/shared/widgets/tinted-chip';
+import '@/shared/widgets/card-badge.css';
 import './syllabus-cards.css';
 
 export interface SubjectCardProps {

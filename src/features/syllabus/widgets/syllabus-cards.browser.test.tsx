@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import '@/core/theme/theme.css';
-import { Chapter } from '@/features/syllabus/data/models/chapter';
-import { Subject } from '@/features/syllabus/data/models/subject';
-import { SubjectProgress } from '@/features/syllabus/data/models/subject-progress';
-import { Topic } from '@/features/syllabus/data/models/topic';
-import { TopicProgress } from '@/features/syllabus/data/models/topic-progress';
+import { Chapter } from '@/shared/syllabus/data/models/chapter';
+import { Subject } from '@/shared/syllabus/data/models/subject';
+import { SubjectProgress } from '@/shared/syllabus/data/models/subject-progress';
+import { Topic } from '@/shared/syllabus/data/models/topic';
+import { TopicProgress } from '@/shared/syllabus/data/models/topic-progress';
 import { ChapterCard } from './chapter-card';
 import { OverallProgressCard } from './overall-progress-card';
 import { SubjectCard } from './subject-card';

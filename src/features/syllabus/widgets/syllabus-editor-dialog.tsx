@@ -6,7 +6,7 @@ import { Button } from '@/shared/ui/button';
 import { DialogLayout } from '@/shared/ui/dialog-layout';
 import { Select } from '@/shared/ui/select';
 import { TextField } from '@/shared/ui/text-field';
-import { DIFFICULTY_CHOICES, shownDifficulty } from './syllabus-format';
+import { DIFFICULTY_CHOICES, shownDifficulty } from '@/shared/widgets/syllabus-format';
 import './syllabus-dialogs.css';
 
 export interface EditorTextField {

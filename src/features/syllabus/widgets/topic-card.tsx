@@ -1,13 +1,13 @@
-import type { Topic } from '@/features/syllabus/data/models/topic';
-import type { TopicProgress } from '@/features/syllabus/data/models/topic-progress';
+import type { Topic } from '@/shared/syllabus/data/models/topic';
+import type { TopicProgress } from '@/shared/syllabus/data/models/topic-progress';
 import { cssColor } from '@/core/theme/app-theme';
 import { Menu } from '@/shared/ui/menu';
 import { cardMenuItems } from './card-menu-items';
 import { BLUE, GREEN, ORANGE, RED, VIOLET } from '@/core/theme/named-colors';
-import { difficultyColor } from './difficulty-color';
-import { TappableCard } from './tappable-card';
-import { TintedChip } from './tinted-chip';
-import './card-badge.css';
+import { difficultyColor } from '@/shared/widgets/difficulty-color';
+import { TappableCard } from '@/shared/widgets/tappable-card';
+import { TintedChip } from '@/shared/widgets/tinted-chip';
+import '@/shared/widgets/card-badge.css';
 import './syllabus-cards.css';
 
 export interface TopicCardProps {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { StudySession } from '@/features/syllabus/data/models/study-session';
+import { StudySession } from '@/shared/syllabus/data/models/study-session';
 import {
   averageGainText,
   confidenceBand,

@@ -2,7 +2,7 @@ import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import type { Argb } from '@/core/theme/app-theme';
-import type { StudySession } from '@/features/syllabus/data/models/study-session';
+import type { StudySession } from '@/shared/syllabus/data/models/study-session';
 import { BLUE, GREEN, INDIGO, ORANGE, RED, VIOLET } from '@/core/theme/named-colors';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -24,7 +24,7 @@ import {
   ToggleCompleted,
   ToggleWeak,
 } from '@/features/syllabus/blocs/topic-detail-event';
-import type { TopicProgress } from '@/features/syllabus/data/models/topic-progress';
+import type { TopicProgress } from '@/shared/syllabus/data/models/topic-progress';
 import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 import { Slider } from '@/shared/ui/slider';
 import { showSnackBar } from '@/shared/ui/snack-bar';

@@ -6,7 +6,7 @@ import { showDialog } from '@/core/navigation/show-dialog';
 import { showModalSheet } from '@/core/navigation/show-modal-sheet';
 import { cssColor } from '@/core/theme/app-theme';
 import { DEEP_PURPLE, RED } from '@/core/theme/named-colors';
-import type { TopicProgress } from '@/features/syllabus/data/models/topic-progress';
+import type { TopicProgress } from '@/shared/syllabus/data/models/topic-progress';
 import { Button } from '@/shared/ui/button';
 import { showDatePicker } from '@/shared/ui/date-picker-dialog';
 import { DialogLayout } from '@/shared/ui/dialog-layout';

@@ -7,7 +7,7 @@ import { closeTestDatabase, installTestDatabase } from '@/core/database/testing/
 import { MemoryPreferenceStore } from '@/core/platform/testing/memory-preference-store';
 import { preferenceStoreSlot } from '@/core/platform/open-preference-store';
 import type { Exam, ExamFields } from '@/shared/models/exam';
-import { SyllabusFixture } from '@/features/syllabus/data/testing/syllabus-fixture';
+import { SyllabusFixture } from '@/shared/syllabus/data/testing/syllabus-fixture';
 import { disclaimerRun } from '@/features/syllabus/widgets/syllabus-disclaimer-footer';
 import { AppUnderTest, startedAppBloc, testExam } from '@/shared/testing/test-app';
 import { clearSnackBars } from '@/shared/ui/snack-bar';
