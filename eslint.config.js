@@ -4,6 +4,35 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+// A feature's insides are its own. Another feature opens its pages through its
+// launchers (screens/open-*.tsx) only; what several features need lives in
+// shared (the syllabus records and repository in shared/syllabus). Each folder
+// split out of the syllabus tracking is a zone that no other feature reaches
+// into, and that reaches into no other feature.
+const capabilities = ['syllabus', 'study_sessions', 'agenda', 'analytics', 'search'];
+const otherFeatures = readdirSync(new URL('./src/features/', import.meta.url), {
+  withFileTypes: true,
+})
+  .filter((entry) => entry.isDirectory() && !capabilities.includes(entry.name))
+  .map((entry) => entry.name);
+const launchers = path.join(import.meta.dirname, 'src/features/*/screens/open-*.tsx');
+const featureZones = [
+  ...capabilities.map((name) => ({
+    target: `./src/features/${name}`,
+    from: [`./src/features/!(${name})/**`],
+    except: [launchers],
+    message: `${name} may import another feature's launchers (screens/open-*.tsx) only.`,
+  })),
+  ...otherFeatures.map((name) => ({
+    target: `./src/features/${name}`,
+    from: [`./src/features/@(${capabilities.join('|')})/**`],
+    except: [launchers],
+    message: `${name} may import another feature's launchers (screens/open-*.tsx) only.`,
+  })),
+];
 
 // Layers run one way, core <- shared <- features <- app: a layer never imports
 // one above it. Tests may compose any layers, so they are exempt.
@@ -41,6 +70,7 @@ const layerRules = {
             from: ['./src/app', './src/main.tsx', './src/entry.tsx'],
             message: 'features must not import the app.',
           },
+          ...featureZones,
         ],
       },
     ],
