@@ -48,7 +48,7 @@ import { openGlobalSearch } from '@/features/search/screens/open-global-search';
 import { openTimeTableScreen } from '@/features/agenda/screens/open-time-table-screen';
 import { openWeakTopics } from '@/features/search/screens/open-weak-topics';
 import { openDownloadedExams } from '@/features/exam_discovery/screens/open-downloaded-exams';
-import { openExamSelection as openExamSelectionScreen } from '@/features/exam_discovery/screens/open-exam-selection';
+import { openExamSelection } from '@/features/exam_discovery/screens/open-exam-selection';
 import '@/shared/ui/hit-area.css';
 import '@/shared/ui/chip.css';
 import './home-tab.css';
@@ -67,10 +67,6 @@ const showSubjectDialog = lazyDialog(homeDialogs, 'showSubjectDialog');
 
 // A page's opener does nothing for a tap repeated while that page's code loads.
 const openChaptersPage = lazyPage(() => import('./chapters-screen'));
-
-async function openExamSelection(navigator: NavigatorController, appBloc: AppBloc): Promise<void> {
-  await openExamSelectionScreen(navigator, appBloc);
-}
 
 async function openChapters(navigator: NavigatorController, subject: Subject): Promise<void> {
   await openChaptersPage(navigator, ({ ChaptersScreen }) => <ChaptersScreen subject={subject} />);
