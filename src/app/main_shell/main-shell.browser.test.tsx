@@ -185,6 +185,25 @@ describe('MainShell agenda', () => {
     await app.bloc.add(new ActiveExamChanged(exams[1]));
     await vi.waitFor(() => expect(loads()).toEqual([`1 ${today}`, `2 ${today}`]));
   });
+
+  it('shows today again when Agenda is chosen from another tab while it showed another day', async () => {
+    const app = await startedAppBloc([testExam(1)], prefs);
+    const screen = await render(<AppUnderTest appBloc={app.bloc} page={() => <MainShell />} />);
+    await screen.getByRole('button', { name: 'Agenda' }).click();
+    await expect.element(screen.getByRole('heading', { name: "Today's Agenda" })).toBeVisible();
+
+    await screen.getByRole('button', { name: 'Pick Date' }).click();
+    const calendar = screen.getByRole('dialog', { name: 'Select date' });
+    await expect.element(calendar).toBeVisible();
+    calendar.element().querySelector<HTMLElement>('[aria-selected="true"] button')?.focus();
+    await userEvent.keyboard('{ArrowLeft}{Enter}');
+    await calendar.getByRole('button', { name: 'OK' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Daily Agenda' })).toBeVisible();
+
+    await screen.getByRole('button', { name: 'Home' }).click();
+    await screen.getByRole('button', { name: 'Agenda' }).click();
+    await expect.element(screen.getByRole('heading', { name: "Today's Agenda" })).toBeVisible();
+  });
 });
 
 describe('MainShell analytics and history tabs', () => {

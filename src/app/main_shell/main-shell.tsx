@@ -20,6 +20,7 @@ import { AppConfigService } from '@/core/services/app-config-service';
 import { NotificationService } from '@/core/services/notification-service';
 import { DailyAgendaBloc } from '@/features/agenda/blocs/daily-agenda-bloc';
 import { LoadAgenda } from '@/features/agenda/blocs/daily-agenda-event';
+import { AgendaLoaded, AgendaLoading } from '@/features/agenda/blocs/daily-agenda-state';
 import { HistoryBloc } from '@/features/history/blocs/history-bloc';
 import { SyllabusRepository } from '@/shared/syllabus/data/syllabus-repository';
 import { HomeTab } from '@/features/syllabus/screens/home-tab';
@@ -37,6 +38,7 @@ import { openRemindersScreen } from '@/features/agenda/screens/open-reminders-sc
 import type { SettingsLinks } from '@/features/settings/screens/settings-links';
 import { openDownloadedExams } from '@/features/exam_discovery/screens/open-downloaded-exams';
 import { detached } from '@/core/utils/detached';
+import { isoDateText } from '@/core/utils/iso-date';
 import './main-shell.css';
 
 const MAIN_SHELL_TABS: readonly NavigationItem[] = [
@@ -46,6 +48,7 @@ const MAIN_SHELL_TABS: readonly NavigationItem[] = [
   { label: 'History', icon: History },
   { label: 'Settings', icon: Settings },
 ];
+const AGENDA_TAB = 1;
 
 // Off the first path: their code loads beside the shell.
 const DailyAgendaTab = retryableLazy(() =>
@@ -155,7 +158,7 @@ function MainShellBody() {
         return bloc;
       }}
     >
-      <MakeAgendaHolder />
+      <MakeAgendaHolder shown={currentIndex === AGENDA_TAB} />
       <div className="shell">
         <div className="shell__pages">
           {pages.map((page, index) => {
@@ -197,10 +200,24 @@ const settingsLinks: SettingsLinks = {
 
 /**
  * Asks for the agenda's holder as the shell draws, so its first load (and the
- * reminders it arms) does not wait for the Agenda tab's code.
+ * reminders it arms) does not wait for the Agenda tab's code. Coming to the
+ * tab from another shows today, as it always has (the day may have changed
+ * while the app stayed open); a today already shown follows its changes and
+ * is not read again.
  */
-function MakeAgendaHolder() {
-  useBloc(DailyAgendaBloc);
+function MakeAgendaHolder({ shown }: { shown: boolean }) {
+  const bloc = useBloc(DailyAgendaBloc);
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    const cameIn = shown && !wasShown.current;
+    wasShown.current = shown;
+    if (!cameIn) return;
+    const state = bloc.state;
+    if (state instanceof AgendaLoading) return;
+    if (state instanceof AgendaLoaded && isoDateText(state.date) === isoDateText(new Date()))
+      return;
+    void bloc.add(new LoadAgenda(new Date()));
+  }, [shown, bloc]);
   return null;
 }
 
