@@ -143,7 +143,16 @@ test('a triple tap on "Save" saves once, and the taps after it do not reach the 
   await expect(page.getByRole('heading', { name: 'Time Table' })).toBeVisible();
   await page.getByRole('button', { name: 'Add Slot' }).last().click();
   await page.getByLabel('Title / Event Name').fill('Mock test');
-  const save = await page.getByRole('button', { name: 'Save' }).boundingBox();
+  // Where the button rests once the editor has slid in, not where it was passing.
+  const saveButton = page.getByRole('button', { name: 'Save' });
+  let save = await saveButton.boundingBox();
+  await expect
+    .poll(async () => {
+      const before = save;
+      save = await saveButton.boundingBox();
+      return before !== null && save !== null && before.x === save.x && before.y === save.y;
+    })
+    .toBe(true);
   if (!save) throw new Error('no Save button');
   const x = save.x + save.width / 2;
   const y = save.y + save.height / 2;
